@@ -1,0 +1,45 @@
+import { useEffect, type DependencyList } from 'react';
+
+export type LiveHandler = (payload: unknown) => void;
+
+/** Event name → handlers in the order they were added. Lives for the life of the page. */
+export const liveEventBus = new Map<string, Set<LiveHandler>>();
+
+export function addLiveHandler(name: string, handler: LiveHandler): () => void {
+  let handlers = liveEventBus.get(name);
+  if (!handlers) {
+    handlers = new Set();
+    liveEventBus.set(name, handlers);
+  }
+  handlers.add(handler);
+  return () => {
+    liveEventBus.get(name)?.delete(handler);
+  };
+}
+
+/**
+ * Delivers to each handler in turn, walking the live set: one added meanwhile is
+ * called too, one removed before its turn is not. A handler that throws is
+ * reported and the others still get the event, so one broken screen cannot
+ * silence the rest.
+ */
+export function emitLiveEvent(name: string, payload: unknown): void {
+  const handlers = liveEventBus.get(name);
+  if (!handlers) return;
+  for (const handler of handlers) {
+    try {
+      handler(payload);
+    } catch (error) {
+      console.error(`live event handler for "${name}" failed`, error);
+    }
+  }
+}
+
+/** Subscribes a screen's handler while it is mounted; list in `deps` what the handler reads that may change. */
+export function useLiveEvent<P = unknown>(name: string, handler: (payload: P) => void, deps: DependencyList = []): void {
+  useEffect(
+    () => addLiveHandler(name, handler as LiveHandler),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handler of the subscribing render is kept on purpose
+    [name, ...deps],
+  );
+}
