@@ -14,6 +14,6 @@ export default defineConfig({
     include: ['{kernel,requests,calls,health,account,partner,console,e2e/fixture,scripts}/**/*.test.{ts,tsx}'],
     restoreMocks: true,
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
-    outputFile: { json: 'test-results/unit.json' },
+    outputFile: { json: 'reports/unit.json' },
   },
 });

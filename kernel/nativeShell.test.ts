@@ -93,13 +93,14 @@ describe('setupNativeShell', () => {
     expect(plugins.handlers.map((h) => h.event).sort()).toEqual(['appUrlOpen', 'backButton']);
   });
 
-  it('keeps one set of listeners across mounts, navigating with the newest router', async () => {
+  it('prepares once across mounts, navigating with the newest router', async () => {
     const { setupNativeShell } = await fresh();
     const first = vi.fn();
     const second = vi.fn();
     await Promise.all([setupNativeShell(first), setupNativeShell(first)]);
     await setupNativeShell(second);
     expect(plugins.App.addListener).toHaveBeenCalledTimes(2);
+    expect([plugins.StatusBar.setStyle.mock.calls.length, plugins.SplashScreen.hide.mock.calls.length]).toEqual([1, 1]);
 
     fire('appUrlOpen', { url: 'https://halmora.ng/requests/9?call=1' });
     fire('appUrlOpen', { url: '::nonsense' });

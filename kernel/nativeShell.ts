@@ -4,10 +4,11 @@ export type ShellNavigate = (to: string) => unknown;
 
 const ignore = () => undefined;
 
-// Both shells run the set-up when they mount, and the shell's listeners outlive
-// them: they are registered once per page and always use the newest navigation.
+// Both shells run the set-up when they mount (and again whenever their router hands
+// them a new navigate), while what it sets up outlives them: it runs once per page,
+// and the listeners always use the newest navigation.
 let currentNavigate: ShellNavigate | null = null;
-let listening: Promise<void> | null = null;
+let prepared: Promise<unknown> | null = null;
 
 /**
  * The in-app target of an opened address: its path and query only, so that a link
@@ -52,6 +53,6 @@ async function hideSplash(): Promise<void> {
 export async function setupNativeShell(navigate: ShellNavigate): Promise<void> {
   if (!isNative) return;
   currentNavigate = navigate;
-  listening ??= listen().catch(ignore);
-  await Promise.all([listening, styleStatusBar().catch(ignore), hideSplash().catch(ignore)]);
+  prepared ??= Promise.all([listen().catch(ignore), styleStatusBar().catch(ignore), hideSplash().catch(ignore)]);
+  await prepared;
 }

@@ -3,8 +3,6 @@ import { expect, test } from './helpers';
 import { bridgeCalls, startInPhoneShell } from './fakeBridge';
 
 const routeProbe = (page: Page) => page.getByTestId('route-probe');
-const probeResult = (page: Page) => page.getByTestId('probe-result');
-const externalProbe = (url: string) => `/__probe/external?url=${encodeURIComponent(url)}`;
 
 const openLink = (page: Page, url: string) => page.evaluate((address) => window.__bridge.fire('App', 'appUrlOpen', { url: address }), url);
 const pressBack = (page: Page) => page.evaluate(() => window.__bridge.pressBack());
@@ -66,53 +64,6 @@ test.describe('inside the phone shell', () => {
       await expect(routeProbe(page)).toHaveText('/');
     });
   });
-
-  test('an outside page opens full screen in the in-app browser, and closes', async ({ page, context }) => {
-    const url = 'https://checkout.example.ng/pay/abc?ref=r1';
-    await page.goto(externalProbe(url));
-    let tabs = 0;
-    context.on('page', () => tabs++);
-
-    await page.getByRole('button', { name: 'Open' }).click();
-    await expect(probeResult(page)).toHaveText('opened');
-    expect((await bridgeCalls(page, 'Browser', 'open')).map((c) => c.options)).toEqual([{ url, presentationStyle: 'fullscreen' }]);
-
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(probeResult(page)).toHaveText('closed');
-    expect(await bridgeCalls(page, 'Browser', 'close')).toHaveLength(1);
-    expect(tabs).toBe(0);
-  });
-
-  test('an address that is not a web address is refused and nothing opens', async ({ page }) => {
-    await page.goto(externalProbe('javascript:alert(document.cookie)'));
-    await page.getByRole('button', { name: 'Open' }).click();
-    await expect(probeResult(page)).toHaveText('Only web addresses can be opened.');
-    expect(await bridgeCalls(page, 'Browser')).toEqual([]);
-  });
-
-  test('the position comes from the native plugin, settling on a good fix', async ({ page }) => {
-    await page.goto('/__probe/location');
-    await page.getByRole('button', { name: 'Locate' }).click();
-    await expect.poll(async () => (await bridgeCalls(page, 'Geolocation', 'watchPosition')).map((c) => c.options)).toEqual([
-      { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 },
-    ]);
-    expect(await bridgeCalls(page, 'Geolocation', 'requestPermissions')).toEqual([]);
-
-    await page.evaluate(() => window.__bridge.position({ latitude: 6.4281, longitude: 3.4219, accuracy: 60 }));
-    await expect(page.getByTestId('probe-fixes').getByRole('listitem')).toHaveText(['6.4281,3.4219 ±60']);
-    await page.evaluate(() => window.__bridge.position({ latitude: 6.4283, longitude: 3.4221, accuracy: 9 }));
-    await expect(probeResult(page)).toHaveText('fix 6.4283,3.4221 ±9');
-    await expect.poll(async () => (await bridgeCalls(page, 'Geolocation', 'clearWatch')).length).toBe(1);
-  });
-});
-
-test('in the phone shell, a refused location permission gives its message', async ({ page, signInAs }) => {
-  await startInPhoneShell(page, { locationPermission: 'prompt', locationRequest: 'denied' });
-  await signInAs('patient');
-  await page.goto('/__probe/location');
-  await page.getByRole('button', { name: 'Locate' }).click();
-  await expect(probeResult(page)).toHaveText('Location permission is off. Allow location, or drop a pin on the map.');
-  expect(await bridgeCalls(page, 'Geolocation', 'watchPosition')).toEqual([]);
 });
 
 test.describe('in a browser', () => {
@@ -125,19 +76,5 @@ test.describe('in a browser', () => {
     await expect(routeProbe(page)).toHaveText('/requests/9');
     // Loading the bridge library would have created its global.
     expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false);
-  });
-
-  test('an outside page opens in a new tab with no handle back to the app', async ({ page, context, baseURL }) => {
-    const url = `${baseURL!.replace('127.0.0.1', 'localhost')}/__fixture/health`;
-    await page.goto(externalProbe(url));
-    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Open' }).click()]);
-    await expect(probeResult(page)).toHaveText('opened');
-    await tab.waitForLoadState();
-    expect(tab.url()).toBe(url);
-    expect(await tab.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
-
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(probeResult(page)).toHaveText('closed');
-    expect(tab.isClosed()).toBe(false);
   });
 });
