@@ -27,6 +27,10 @@ export default defineConfig([
     },
   },
   {
+    files: ['worker/**/*.ts'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['e2e/**/*.ts', 'scripts/**/*.ts', '*.config.ts', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },

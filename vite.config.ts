@@ -1,17 +1,56 @@
+import { build } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const target = 'es2020';
+
+// The push handlers are a classic script of their own at the site root, which the
+// worker imports; built before the precache list is made, so it is listed too.
+async function buildPushWorker(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      target,
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      lib: { entry: 'worker/push-sw.ts', formats: ['iife'], name: 'pushWorker', fileName: () => 'push-sw.js' },
+    },
+  });
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'worker',
+      filename: 'sw.ts',
+      // public/registerSW.js registers the worker after load, and public/ has the manifest.
+      injectRegister: false,
+      manifest: false,
+      includeAssets: ['manifest.webmanifest'],
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,png}'],
+        rollupFormat: 'iife',
+      },
+      integration: {
+        beforeBuildServiceWorker: (options) => buildPushWorker(options.outDir),
+      },
+    }),
+  ],
   build: {
-    target: 'es2020',
+    target,
     sourcemap: false,
   },
   test: {
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test-setup.ts'],
-    include: ['{kernel,requests,calls,health,account,partner,console,e2e/fixture,scripts}/**/*.test.{ts,tsx}'],
+    include: ['{kernel,requests,calls,health,account,partner,console,worker,e2e/fixture,scripts}/**/*.test.{ts,tsx}'],
     restoreMocks: true,
     reporters: process.env.CI ? ['default', 'json'] : ['default'],
     outputFile: { json: 'reports/unit.json' },

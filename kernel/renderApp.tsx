@@ -4,6 +4,7 @@ import { BrowserRouter } from 'react-router';
 import { SessionProvider, useSession } from './session';
 import { AppRoutes } from './AppRoutes';
 import { listenToWorker } from './workerMessages';
+import { listenForStaleChunks } from './chunkReload';
 import './platform';
 import './kit/theme.css';
 
@@ -22,6 +23,7 @@ function CallOverlaySlot() {
 }
 
 export function renderApp(): void {
+  listenForStaleChunks();
   listenToWorker();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -5,6 +5,7 @@ import { tokenStore } from './tokenStore';
 import { emitLiveEvent } from './liveEventBus';
 import { openLiveChannel, type LiveChannel } from './liveChannel';
 import { runSignOutCleanups } from './signOutCleanups';
+import { claimApiCache } from './apiCache';
 import { ToastRegion, type Toast, type ToastAction, type ToastTone } from './ToastRegion';
 import type { UserRecord } from './userRecord';
 
@@ -76,7 +77,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const signOut = useCallback(() => {
-    void pushModule().then((m) => m.dropWebPush());
+    // The push module may not have loaded yet (a sign-out right after start), so it
+    // is loaded here rather than registering its clean-ups itself.
+    void pushModule().then((m) => Promise.all([m.dropWebPush(), m.closeShownNotifications()]));
     runSignOutCleanups();
     if ('caches' in window) void caches.delete('api').catch(() => undefined);
     tokenStore.set(null);
@@ -110,6 +113,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, [refresh, signOut]);
 
   const userId = user?.id;
+  useEffect(() => {
+    if (userId) claimApiCache(userId);
+  }, [userId]);
+
   useEffect(() => {
     if (!userId) return;
     const opened = openLiveChannel({

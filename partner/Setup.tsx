@@ -1,0 +1,6 @@
+import { Placeholder } from '../kernel/Placeholder';
+
+/** Placeholder until the partner workspace builds this screen. */
+export function Setup() {
+  return <Placeholder title="Services" back={false} />;
+}
