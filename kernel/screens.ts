@@ -22,7 +22,7 @@ export const VerifyPhonePage = screen(() => import('./VerifyPhonePage'), (m) => 
 export const ResetPasswordPage = screen(() => import('./ResetPasswordPage'), (m) => m.ResetPasswordPage);
 export const DocumentCheckPage = screen(() => import('./DocumentCheckPage'), (m) => m.DocumentCheckPage);
 export const LegalGate = screen(() => import('./LegalGate'), (m) => m.LegalGate);
-export const PaymentReturnPage = placeholder('Payment');
+export const PaymentReturnPage = screen(() => import('../requests/PaymentReturnPage'), (m) => m.PaymentReturnPage);
 export const NotificationsPage = placeholder('Notifications');
 
 // Care requests

@@ -21,7 +21,12 @@ vi.mock('socket.io-client', () => ({
     return s;
   },
 }));
-vi.mock('./webPush', () => ({ resyncWebPush: vi.fn(async () => {}), dropWebPush: vi.fn(async () => {}), syncWebPush: vi.fn(async () => {}) }));
+vi.mock('./webPush', () => ({
+  resyncWebPush: vi.fn(async () => {}),
+  dropWebPush: vi.fn(async () => {}),
+  closeShownNotifications: vi.fn(async () => {}),
+  syncWebPush: vi.fn(async () => {}),
+}));
 
 const ada: UserRecord = { id: 'u1', role: 'patient', full_name: 'Ada Okafor', unread: 2 };
 
