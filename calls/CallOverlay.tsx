@@ -18,34 +18,38 @@ import './CallOverlay.css';
 /** How long a call rings before it counts as missed. */
 const ringLimitMs = 45_000;
 
-function IncomingCallBar({ call }: { call: RingingCall }) {
+function IncomingCallLayer({ call }: { call: RingingCall }) {
   return (
-    <section className="call-bar" role="dialog" aria-label={`Incoming ${call.mode} call`}>
-      <div className="call-bar-text">
+    <section className="call-layer" role="dialog" aria-label={`Incoming ${call.mode} call`}>
+      <div className="call-layer-head">
         <strong>{call.from}</strong>
         <span>{`Incoming ${call.mode} call…`}</span>
       </div>
-      <Button type="button" variant="danger" size="small" icon="hangup" onClick={declineCall}>
-        Decline
-      </Button>
-      <Button type="button" size="small" className="call-bar-answer" icon={call.mode === 'video' ? 'video' : 'phone'} onClick={() => void answerCall()}>
-        Answer
-      </Button>
+      <div className="call-layer-actions">
+        <Button type="button" variant="danger" icon="hangup" onClick={declineCall}>
+          Decline
+        </Button>
+        <Button type="button" className="call-layer-answer" icon={call.mode === 'video' ? 'video' : 'phone'} onClick={() => void answerCall()}>
+          Answer
+        </Button>
+      </div>
     </section>
   );
 }
 
-function ActiveCallBar({ call }: { call: ActiveCall }) {
+function ActiveCallLayer({ call }: { call: ActiveCall }) {
   const status = call.info && call.outgoing ? 'Ringing…' : 'Connecting…';
   return (
-    <section className="call-bar" role="dialog" aria-label="Call">
-      <div className="call-bar-text">
+    <section className="call-layer" role="dialog" aria-label="Call">
+      <div className="call-layer-head">
         <strong>{call.peerName}</strong>
         <span aria-live="polite">{status}</span>
       </div>
-      <Button type="button" variant="danger" size="small" icon="hangup" onClick={() => endCall()}>
-        {call.info ? 'End call' : 'Cancel'}
-      </Button>
+      <div className="call-layer-actions">
+        <Button type="button" variant="danger" icon="hangup" onClick={() => endCall()}>
+          {call.info ? 'End call' : 'Cancel'}
+        </Button>
+      </div>
     </section>
   );
 }
@@ -53,8 +57,8 @@ function ActiveCallBar({ call }: { call: ActiveCall }) {
 /**
  * Keeps the call going across every screen: the far side's events, the ring
  * limit, the end of the call when the page is left, and the store's notices.
- * Until the full call screens exist it draws a plain bar for the ringing or
- * active call.
+ * Until the full call screens exist it draws a plain layer over every screen
+ * for the ringing or active call.
  */
 export function CallOverlay() {
   const session = useSession();
@@ -89,7 +93,7 @@ export function CallOverlay() {
   }, [inCall]);
 
   if (!signedIn) return null;
-  if (active) return <ActiveCallBar call={active} />;
-  if (ringing) return <IncomingCallBar call={ringing} />;
+  if (active) return <ActiveCallLayer call={active} />;
+  if (ringing) return <IncomingCallLayer call={ringing} />;
   return null;
 }

@@ -99,7 +99,8 @@ export function ringIncoming({ requestId, mode, from }: { requestId: string; mod
 }
 
 function postEnd(requestId: string, mode: CallMode): void {
-  api.post(apiPath`/requests/${requestId}/call/end`, { mode }).catch(() => undefined);
+  // keepalive: the end is often sent as the page is left, and must still arrive.
+  api.post(apiPath`/requests/${requestId}/call/end`, { mode }, { keepalive: true }).catch(() => undefined);
 }
 
 /**

@@ -87,7 +87,12 @@ export function authHeaders(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-async function request<T>(method: string, path: string, body?: unknown, form?: FormData): Promise<T> {
+export interface RequestOptions {
+  /** Lets the request outlive the page, for the last word sent as it unloads. */
+  keepalive?: boolean;
+}
+
+async function request<T>(method: string, path: string, body?: unknown, form?: FormData, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders() };
   const sentToken = 'Authorization' in headers;
   let payload: BodyInit | undefined;
@@ -99,7 +104,7 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
 
   let response: Response;
   try {
-    response = await fetch(apiBase() + path, { method, headers, body: payload, credentials: 'same-origin' });
+    response = await fetch(apiBase() + path, { method, headers, body: payload, credentials: 'same-origin', keepalive: options.keepalive });
   } catch {
     throw new ApiError(offlineMessage, 0, null);
   }
@@ -124,7 +129,7 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
 
 export const api = {
   get: <T = unknown>(path: string) => request<T>('GET', path),
-  post: <T = unknown>(path: string, body?: unknown) => request<T>('POST', path, body),
+  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => request<T>('POST', path, body, undefined, options),
   put: <T = unknown>(path: string, body: unknown) => request<T>('PUT', path, body),
   patch: <T = unknown>(path: string, body: unknown) => request<T>('PATCH', path, body),
   del: <T = unknown>(path: string) => request<T>('DELETE', path),
