@@ -28,16 +28,16 @@ export const NotificationsPage = placeholder('Notifications');
 // Care requests
 export const PatientHomePage = placeholder('Home', false);
 export const CareMenuPage = placeholder('Care', false);
-export const DoctorSearchPage = placeholder('Doctors');
-export const ConsultBookingPage = placeholder('Doctor');
-export const NurseAtHomePage = placeholder('Nurse at home');
+export const DoctorSearchPage = screen(() => import('../requests/DoctorSearchPage'), (m) => m.DoctorSearchPage);
+export const ConsultBookingPage = screen(() => import('../requests/ConsultBookingPage'), (m) => m.ConsultBookingPage);
+export const NurseAtHomePage = screen(() => import('../requests/NurseAtHomePage'), (m) => m.NurseAtHomePage);
 export const LabTestsPage = placeholder('Lab tests');
 export const MedicinesPage = placeholder('Medicines');
 export const HospitalVisitsPage = placeholder('Hospital visit');
 export const EmergencyAmbulancePage = placeholder('Emergency');
 export const MyRequestsPage = placeholder('My requests');
-export const RequestDetailPage = placeholder('Request');
-export const FavouritesPage = placeholder('Favourite providers');
+export const RequestDetailPage = screen(() => import('../requests/RequestDetailPage'), (m) => m.RequestDetailPage);
+export const FavouritesPage = screen(() => import('../requests/FavouritesPage'), (m) => m.FavouritesPage);
 
 // Health monitoring and records
 export const HealthRecordsPage = placeholder('Health records', false);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
 import { apiPath } from '../kernel/api';
 import { formatDay, formatDoctorName, formatNaira, formatTime } from '../kernel/format';
@@ -174,9 +174,12 @@ export function ConsultBookingPage() {
 
   const doctor = profile.data;
   const online = Boolean(doctor?.is_online);
-  useEffect(() => {
-    if (doctor && !doctor.is_online && mode !== 'home_visit') setWhen('later');
-  }, [doctor, mode]);
+  // Settled while drawing, so an offline doctor's page never shows a frame with "Now" chosen.
+  const [settledFor, setSettledFor] = useState<{ doctor: ProviderProfile; mode: ConsultMode } | null>(null);
+  if (doctor && (settledFor?.doctor !== doctor || settledFor.mode !== mode)) {
+    setSettledFor({ doctor, mode });
+    if (!doctor.is_online && mode !== 'home_visit') setWhen('later');
+  }
 
   if (!doctor) {
     return (
@@ -249,7 +252,7 @@ export function ConsultBookingPage() {
             <ProviderTrustLine provider={doctor} />
             {doctor.bio && <p className="consult-bio">{doctor.bio}</p>}
           </div>
-          <FavouriteButton id={doctor.id} name={doctor.full_name ?? undefined} />
+          <FavouriteButton providerId={doctor.id} name={doctor.full_name} />
         </section>
 
         {referralBlocks && (

@@ -105,6 +105,8 @@ function TilePins({ map, points, line, onPick }: { map: L.Map; points: MapPoint[
   useEffect(() => {
     const current = latest.current.points;
     const layers: L.Layer[] = current.map((point) => {
+      // Out of the tab order: a drawn pin has no name to announce and cannot be dragged
+      // by keyboard; the address field is the keyboard's way to set the place.
       const marker = L.marker([point.lat, point.lng], { icon: tileMapPins[point.tone], draggable: point.draggable, keyboard: false });
       marker.on('dragend', () => {
         const { lat, lng } = marker.getLatLng();

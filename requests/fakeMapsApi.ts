@@ -192,8 +192,8 @@ export function createFakeMaps(): FakeMaps {
       }
     },
     event: {
-      addListenerOnce(instance, name, handler) {
-        const listener = (instance as unknown as FakeMap).addListener(name, () => {
+      addListenerOnce(instance: FakeMap, name: string, handler: () => void) {
+        const listener = instance.addListener(name, () => {
           listener.remove();
           handler();
         });
@@ -201,7 +201,7 @@ export function createFakeMaps(): FakeMaps {
       },
     },
     places: {
-      AutocompleteSuggestion: { fetchAutocompleteSuggestions: (request) => fake.fetchAutocompleteSuggestions(request) },
+      AutocompleteSuggestion: { fetchAutocompleteSuggestions: (request: AutocompleteRequest) => fake.fetchAutocompleteSuggestions(request) },
       AutocompleteSessionToken: class {
         constructor() {
           fake.sessions.push(this);

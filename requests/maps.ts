@@ -57,8 +57,8 @@ function startLoad(key: string): Promise<MapsApi | null> {
 
     const page = mapsWindow();
     // Unusable is final: a library that turns up after the limit, or after its key
-    // was refused, is never handed out.
-    page.__halmoraMapsReady = () => settle(mapsUnavailable ? null : mapsOnPage());
+    // was refused, finds the load settled and changes nothing.
+    page.__halmoraMapsReady = () => settle(mapsOnPage());
     // The library calls this when it refuses the key, which can be long after it loaded.
     page.gm_authFailure = () => {
       console.warn(refusedKeyWarning);

@@ -27,7 +27,7 @@ export interface LogEntry {
   kind: 'http' | 'socket';
   method?: string;
   path?: string;
-  query?: string;
+  query?: Record<string, string>;
   auth?: string | null;
   body?: unknown;
   status?: number | null;
