@@ -6,11 +6,6 @@ const received = 'Payment received';
 const notYet = "We haven't received the payment yet. If you were debited, it will appear in your wallet shortly.";
 const patient = sampleUsers.patient.id;
 
-/** The fixture serves its stand-in payment page only once its server has the page's hook. */
-async function paymentPageServed(request: APIRequestContext): Promise<boolean> {
-  return (await request.get('/__pay/none')).status() === 404;
-}
-
 /** A wallet top-up started the way the app starts one, with the page to pay it on. */
 async function startTopUp(request: APIRequestContext, token: string, amount: number) {
   const origin = new URL((await request.get('/__fixture/health')).url()).origin;
@@ -86,7 +81,6 @@ test.describe('the payment return page', () => {
   });
 
   test('a refused payment says so and credits nothing; without a reference the wallet opens at once', async ({ page, fixture, request }) => {
-    test.skip(!(await paymentPageServed(request)), 'the fixture server has no hook for the stand-in payment page yet');
     const before = await balance(fixture);
     const { authorization_url, reference } = await startTopUp(request, token, 500_000);
     await page.goto(authorization_url);
@@ -104,7 +98,6 @@ test.describe('the payment return page', () => {
   });
 
   test('a wallet top-up paid on the payment page is credited once', async ({ page, fixture, request }) => {
-    test.skip(!(await paymentPageServed(request)), 'the fixture server has no hook for the stand-in payment page yet');
     const before = await balance(fixture);
     const { authorization_url } = await startTopUp(request, token, 500_000);
     await page.goto(authorization_url);
@@ -137,7 +130,6 @@ test.describe('booking with a short wallet', () => {
   });
 
   test('in a browser: the top-up, the payment page, and the kept booking posted once on return', async ({ page, fixture, request }) => {
-    test.skip(!(await paymentPageServed(request)), 'the fixture server has no hook for the stand-in payment page yet');
     await bookNurse(page);
     const sheet = topUpSheet(page);
     await expect(sheet).toContainText('Your wallet is ₦4,000 short for this booking.');
@@ -163,7 +155,6 @@ test.describe('booking with a short wallet', () => {
   });
 
   test('leaving the payment page books nothing, and a later payment never sends the old booking', async ({ page, fixture, request }) => {
-    test.skip(!(await paymentPageServed(request)), 'the fixture server has no hook for the stand-in payment page yet');
     await bookNurse(page);
     await topUpSheet(page).getByRole('button', { name: 'Pay ₦4,000 with Paystack' }).click();
     await expect(page).toHaveURL(/\/__pay\//);
@@ -180,7 +171,6 @@ test.describe('booking with a short wallet', () => {
   });
 
   test('in the phone shell: paid in the in-app browser, which closes, and the booking goes through', async ({ page, fixture, request }) => {
-    test.skip(!(await paymentPageServed(request)), 'the fixture server has no hook for the stand-in payment page yet');
     await startInPhoneShell(page);
     await bookNurse(page);
     await topUpSheet(page).getByRole('button', { name: 'Pay ₦4,000 with Paystack' }).click();
