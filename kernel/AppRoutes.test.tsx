@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from './AppRoutes';
 import { SessionContext, type Session } from './session';
 import { rememberedPath } from './rememberedPath';
+import { fakeSession } from './fakeSession';
 import type { UserRecord } from './userRecord';
 
 // Each screen stands as a probe naming it: this table is about which screen an
@@ -44,19 +45,7 @@ const staff = person({ id: 'u9', role: 'admin', permissions: ['users'] });
 const approvedNurse = person({ id: 'u2', role: 'partner', partner: { category: 'nurse', subtype: 'licensed', verification_status: 'approved' } });
 const pendingDoctor = person({ id: 'u3', role: 'partner', partner: { category: 'doctor', subtype: null, verification_status: 'pending' } });
 
-function sessionOf(user: UserRecord | null, fields: Partial<Session> = {}): Session {
-  return {
-    user,
-    ready: true,
-    refresh: vi.fn(async () => user),
-    signIn: vi.fn(),
-    signOut: vi.fn(),
-    toast: vi.fn(),
-    socket: () => null,
-    setUser: vi.fn(),
-    ...fields,
-  };
-}
+const sessionOf = fakeSession;
 
 function Where() {
   const location = useLocation();
