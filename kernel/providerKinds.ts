@@ -46,7 +46,7 @@ export interface SubtypeQuestion {
   options: readonly [SubtypeOption, SubtypeOption];
 }
 
-const mlscnNote = 'Registered with the MLSCN. You collect samples at patients’ homes and deliver them to the lab.';
+const mlscnNote = "Registered with the MLSCN. You collect samples at patients' homes and deliver them to the lab.";
 
 /** The grade question of the categories that have one at registration; the others have none. */
 export const subtypeChoices: Readonly<Partial<Record<PartnerCategory, SubtypeQuestion>>> = {

@@ -242,7 +242,12 @@ describe('live updates', () => {
 
     fireEvent.click(screen.getByRole('link', { name: /Sample pickup/ }));
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    expect(roomEvents(socket).slice(0, 2)).toEqual([['request:leave', 'r10'], ['request:join', 'r11']]);
+    // Joins may repeat as each record arrives; what counts is leaving the old room
+    // before joining the new one, and ending up in the new one.
+    const moves = roomEvents(socket).map(([event, id]) => `${event} ${id}`);
+    expect(moves.indexOf('request:leave r10')).toBeGreaterThanOrEqual(0);
+    expect(moves.indexOf('request:leave r10')).toBeLessThan(moves.indexOf('request:join r11'));
+    expect(moves.at(-1)).toBe('request:join r11');
     await act(async () => answer(structuredClone(child)));
     expect(screen.getByRole('heading', { level: 1, name: 'Sample pickup' })).toBeInTheDocument();
     expect(screen.getByTestId('where')).toHaveTextContent('/requests/r11');

@@ -137,16 +137,16 @@ describe('place details', () => {
     expect(await refreshPlace('p1')).toEqual({ address: refreshed, lat: 4.82, lng: 7.01, place_id: 'p1' });
   });
 
-  it('rejects a failing details call for a chosen suggestion', async () => {
-    const { placeFor } = await freshPlaces();
+  it('rejects a failing details call, for a chosen suggestion and for a stored place', async () => {
+    const { placeFor, refreshPlace } = await freshPlaces();
     await expect(placeFor({ id: 'gone', text: 'x', prediction: fake.prediction('gone') })).rejects.toThrow();
+    await expect(refreshPlace('unknown')).rejects.toThrow();
   });
 
   it.each([
     ['without maps', false, 'p1'],
     ['without an id', true, ''],
-    ['when the service fails', true, 'unknown'],
-  ])('refreshes to null %s, never rejecting', async (_case, maps, id) => {
+  ])('refreshes to null %s', async (_case, maps, id) => {
     const { refreshPlace } = await freshPlaces({ maps });
     fake.placeDetails.p1 = { displayName: 'A', formattedAddress: 'A', lat: 1, lng: 2 };
     await expect(refreshPlace(id)).resolves.toBeNull();

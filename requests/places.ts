@@ -89,16 +89,12 @@ export async function placeFor(suggestion: AddressSuggestion): Promise<PlaceReco
   return { ...details, place_id: suggestion.prediction.placeId || place.id || null, source: 'google' };
 }
 
-/** Fresh details of a stored place id, or null without maps, without an id, or when the service fails. */
+/** Fresh details of a stored place id, or null without maps or without an id. A failing service call rejects. */
 export async function refreshPlace(placeId: string): Promise<PlaceRecord | null> {
-  try {
-    const maps = await loadGoogleMaps();
-    if (!maps || !placeId) return null;
-    const details = await detailsOf(new maps.places.Place({ id: placeId }), true);
-    return { ...details, place_id: placeId };
-  } catch {
-    return null;
-  }
+  const maps = await loadGoogleMaps();
+  if (!maps || !placeId) return null;
+  const details = await detailsOf(new maps.places.Place({ id: placeId }), true);
+  return { ...details, place_id: placeId };
 }
 
 /** The address of a point and its place id, or null. Never rejects. */

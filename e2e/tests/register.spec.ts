@@ -56,7 +56,7 @@ test.describe('registration', () => {
     await expect(createButton(page)).toBeDisabled();
 
     await page.getByRole('button', { name: 'Medical laboratory technician' }).click();
-    await expect(page.getByText('You collect samples at patients’ homes')).toBeVisible();
+    await expect(page.getByText("You collect samples at patients' homes")).toBeVisible();
     await expectAccessible(page);
     await createButton(page).click();
 
