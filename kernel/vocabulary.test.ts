@@ -1,7 +1,8 @@
+import { iconTone, iconTones } from './iconTones';
 import { describe, expect, it } from 'vitest';
 import { iconNames } from './icons';
 import {
-  dosingFrequencies, iconTone, iconTones, partnerTypeLabel, paymentModeLabel, readingSourceLabel,
+  dosingFrequencies, partnerTypeLabel, paymentModeLabel, readingSourceLabel,
   requestStatusLabel, requestStatusLabels, requestStepLabels, requestSteps, requestTypes, statusTone,
   transactionKindLabel, weekdayNames,
 } from './vocabulary';

@@ -166,27 +166,6 @@ export function partnerTypeLabel(category: string | null | undefined, subtype?: 
   return (subtypes && own(subtypes, subtype)) ?? own(partnerCategoryLabels, category) ?? category ?? '';
 }
 
-/** The tone a `Glyph` takes when it is given none; look up through `iconTone`. */
-export const iconTones: Readonly<Partial<Record<IconName, ColourTone>>> = {
-  stethoscope: 'doctor', video: 'doctor', user: 'doctor', mail: 'doctor', inbox: 'doctor', info: 'doctor', search: 'doctor',
-  home: 'home', chart: 'home',
-  heart: 'nurse', users: 'nurse', pulse: 'nurse', baby: 'nurse', thermometer: 'nurse',
-  flask: 'lab', calendar: 'lab', chat: 'lab',
-  pill: 'pharmacy', wallet: 'pharmacy', shieldCheck: 'pharmacy', check: 'pharmacy',
-  elder: 'elder', bell: 'elder', alert: 'elder', clock: 'elder',
-  building: 'hospital', list: 'hospital', shield: 'hospital', lock: 'hospital',
-  file: 'violet', doc: 'violet', qr: 'violet',
-  bike: 'rider', truck: 'rider', pin: 'rider',
-  siren: 'emergency',
-  phone: 'call', download: 'call', upload: 'call', share: 'call', refresh: 'call',
-  gift: 'gold', star: 'gold',
-  edit: 'records', logout: 'records', eye: 'records', settings: 'records',
-};
-
-export function iconTone(name: IconName): ColourTone {
-  return own(iconTones, name) ?? 'home';
-}
-
 /** In the order the prescription form offers them. */
 export const dosingFrequencies = [
   ['OD', 'Once daily'],
