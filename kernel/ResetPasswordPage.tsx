@@ -4,7 +4,7 @@ import { api } from './api';
 import { useSessionStrict } from './session';
 import { forgetRememberedPath } from './rememberedPath';
 import type { AuthResponse } from './signInLanding';
-import { codeDigits, devCodeOf, TestCodeNotice } from './oneTimeCode';
+import { CodeInput, devCodeOf, TestCodeNotice } from './oneTimeCode';
 import { Button } from './kit/Button';
 import { Field } from './kit/Field';
 import { Input } from './kit/Input';
@@ -103,16 +103,7 @@ export function ResetPasswordPage() {
       <form key="reset" onSubmit={reset}>
         <TestCodeNotice code={devCode} />
         <Field label="Code">
-          <Input
-            ref={codeField}
-            type="text"
-            name="code"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            required
-            value={code}
-            onChange={(e) => setCode(codeDigits(e.target.value))}
-          />
+          <CodeInput ref={codeField} value={code} onChange={setCode} />
         </Field>
         <Field label="New password" hint="At least 8 characters">
           <Input

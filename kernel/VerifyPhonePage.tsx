@@ -3,10 +3,9 @@ import { useLocation, useNavigate } from 'react-router';
 import { api } from './api';
 import { useSessionStrict } from './session';
 import { landingAfterConfirm } from './signInLanding';
-import { codeDigits, codeLength, devCodeOf, TestCodeNotice } from './oneTimeCode';
+import { CodeInput, codeLength, devCodeOf, TestCodeNotice } from './oneTimeCode';
 import { Button } from './kit/Button';
 import { Field } from './kit/Field';
-import { Input } from './kit/Input';
 import type { UserRecord } from './userRecord';
 import { SignedOutLayout } from './SignedOutLayout';
 import './VerifyPhonePage.css';
@@ -72,15 +71,7 @@ export function VerifyPhonePage() {
       <form onSubmit={confirm}>
         <TestCodeNotice code={devCode} />
         <Field label="Verification code">
-          <Input
-            type="text"
-            name="code"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            required
-            value={code}
-            onChange={(e) => setCode(codeDigits(e.target.value))}
-          />
+          <CodeInput value={code} onChange={setCode} />
         </Field>
         <Button type="submit" block loading={busy} disabled={code.length !== codeLength}>
           Confirm

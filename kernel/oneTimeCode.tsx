@@ -1,3 +1,5 @@
+import { forwardRef } from 'react';
+import { Input } from './kit/Input';
 import { Notice } from './kit/Notice';
 
 export const codeLength = 6;
@@ -23,3 +25,22 @@ export function TestCodeNotice({ code }: { code: string | null }) {
     </Notice>
   );
 }
+
+/** The field a one-time code is typed or pasted into; it keeps only the code's digits. */
+export const CodeInput = forwardRef<HTMLInputElement, { value: string; onChange: (code: string) => void }>(function CodeInput(
+  { value, onChange },
+  ref,
+) {
+  return (
+    <Input
+      ref={ref}
+      type="text"
+      name="code"
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      required
+      value={value}
+      onChange={(e) => onChange(codeDigits(e.target.value))}
+    />
+  );
+});
