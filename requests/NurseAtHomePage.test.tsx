@@ -151,7 +151,8 @@ describe('NurseAtHomePage', () => {
     expect(await screen.findByRole('group', { name: 'Clinical care' })).toBeVisible();
     expect(chip('Wound dressing')).toHaveAttribute('aria-pressed', 'true');
     expect(chip('Vital signs check')).toHaveAttribute('aria-pressed', 'true');
-    expect(get).toHaveBeenCalledWith('/providers?category=nurse&serviceId=3&lat=6.4474&lng=3.4701');
+    // The nurse list is asked for once the chosen services are in place, a moment after the chips draw.
+    await waitFor(() => expect(get).toHaveBeenCalledWith('/providers?category=nurse&serviceId=3&lat=6.4474&lng=3.4701'));
 
     const row = (await screen.findByText('Ngozi Eze')).closest('.nurse-row') as HTMLElement;
     expect(screen.queryByText('Kemi Balogun')).toBeNull();
