@@ -1,4 +1,4 @@
-import { Placeholder } from '../kernel/Placeholder';
+import { Placeholder } from '../kernel/app/Placeholder';
 
 /** Placeholder until the earnings screen is built. */
 export function EarningsPage() {

@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../kernel/api';
-import { fakeSession } from '../kernel/fakeSession';
-import { SessionContext, type Session } from '../kernel/session';
-import type { UserRecord } from '../kernel/userRecord';
+import { ApiError } from '../kernel/session/api';
+import { fakeSession } from '../kernel/testing/fakeSession';
+import { SessionContext, type Session } from '../kernel/session/session';
+import type { UserRecord } from '../kernel/session/userRecord';
 import { CallButtons, type CallButtonsProps } from './CallButtons';
 import { getCallState, setCallState } from './callStore';
 
 const post = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
-vi.mock('../kernel/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../kernel/api')>();
+vi.mock('../kernel/session/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../kernel/session/api')>();
   return { ...real, api: { ...real.api, post: (path: string, body?: unknown) => post(path, body) } };
 });
 

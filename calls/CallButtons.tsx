@@ -1,6 +1,6 @@
 import { Button } from '../kernel/kit/Button';
 import { Icon } from '../kernel/kit/Icon';
-import { useSession } from '../kernel/session';
+import { useSession } from '../kernel/session/session';
 import { canCall, type CallableRequest } from './canCall';
 import { startCall, useCallState, type CallMode } from './callStore';
 import './CallButtons.css';

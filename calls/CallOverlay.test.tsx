@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSession } from '../kernel/fakeSession';
-import { emitLiveEvent } from '../kernel/liveEventBus';
-import { SessionContext, type Session } from '../kernel/session';
-import type { UserRecord } from '../kernel/userRecord';
+import { fakeSession } from '../kernel/testing/fakeSession';
+import { emitLiveEvent } from '../kernel/live/liveEventBus';
+import { SessionContext, type Session } from '../kernel/session/session';
+import type { UserRecord } from '../kernel/session/userRecord';
 import { CallOverlay } from './CallOverlay';
 import { getCallState, setCallState, startCall, type CallInfo } from './callStore';
 
 const post = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
-vi.mock('../kernel/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../kernel/api')>();
+vi.mock('../kernel/session/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../kernel/session/api')>();
   return { ...real, api: { ...real.api, post: (path: string, body?: unknown) => post(path, body) } };
 });
 

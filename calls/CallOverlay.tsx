@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Button } from '../kernel/kit/Button';
-import { useSession } from '../kernel/session';
+import { useSession } from '../kernel/session/session';
 import {
   answerCall,
   clearCallNotice,

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../kernel/userRecord';
+import type { UserRecord } from '../kernel/session/userRecord';
 import { canCall, type CallableRequest } from './canCall';
 import { getCallState, ringIncoming } from './callStore';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../kernel/api';
-import { runSignOutCleanups } from '../kernel/signOutCleanups';
+import { ApiError } from '../kernel/session/api';
+import { runSignOutCleanups } from '../kernel/session/signOutCleanups';
 import {
   answerCall,
   closeCallFor,
@@ -17,8 +17,8 @@ import {
 } from './callStore';
 
 const post = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
-vi.mock('../kernel/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../kernel/api')>();
+vi.mock('../kernel/session/api', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../kernel/session/api')>();
   return { ...real, api: { ...real.api, post: (path: string, body?: unknown) => post(path, body) } };
 });
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { api, apiPath } from '../kernel/api';
-import { onSignOut } from '../kernel/signOutCleanups';
+import { api, apiPath } from '../kernel/session/api';
+import { onSignOut } from '../kernel/session/signOutCleanups';
 
 export type CallMode = 'voice' | 'video';
 

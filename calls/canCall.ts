@@ -1,5 +1,5 @@
-import type { RequestStatus } from '../kernel/vocabulary';
-import type { UserRecord } from '../kernel/userRecord';
+import type { RequestStatus } from '../kernel/vocabulary/vocabulary';
+import type { UserRecord } from '../kernel/session/userRecord';
 
 /** The statuses in which the two sides of a request may call each other. */
 export const callableStatuses: readonly RequestStatus[] = ['accepted', 'en_route', 'arrived', 'in_progress'];

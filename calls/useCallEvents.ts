@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { addLiveHandler } from '../kernel/liveEventBus';
+import { addLiveHandler } from '../kernel/live/liveEventBus';
 import { closeCallFor, ringIncoming } from './callStore';
 
 type Payload = Record<string, unknown>;

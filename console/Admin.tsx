@@ -1,6 +1,6 @@
 import { Outlet } from 'react-router';
-import { useSessionStrict } from '../kernel/session';
-import { Placeholder } from '../kernel/Placeholder';
+import { useSessionStrict } from '../kernel/session/session';
+import { Placeholder } from '../kernel/app/Placeholder';
 import { Button } from '../kernel/kit/Button';
 
 /** Placeholder frame of the staff console until the console is built. */

@@ -1,4 +1,4 @@
-import { Placeholder } from '../kernel/Placeholder';
+import { Placeholder } from '../kernel/app/Placeholder';
 
 /** Placeholder until the partner workspace builds this screen. */
 export function Onboarding() {

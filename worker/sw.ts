@@ -9,7 +9,7 @@ declare const self: ServiceWorkerGlobalScope;
 importScripts('/push-sw.js');
 
 // A new build takes over open pages at once; a page whose old code chunks are gone
-// reloads itself (kernel/chunkReload.ts).
+// reloads itself (kernel/app/chunkReload.ts).
 void self.skipWaiting();
 clientsClaim();
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useFileSrc } from '../files';
-import { initials } from '../format';
+import { useFileSrc } from '../session/files';
+import { initials } from '../vocabulary/format';
 import './Avatar.css';
 
 export interface AvatarProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BadgeTone } from '../tones';
+import type { BadgeTone } from './tones';
 import './Badge.css';
 
 export interface BadgeProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { IconName } from '../icons';
+import type { IconName } from './icons';
 import { Glyph } from './Glyph';
 import './EmptyState.css';
 

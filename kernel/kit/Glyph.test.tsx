@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
-import type { IconName } from '../icons';
-import type { ColourTone } from '../tones';
+import type { IconName } from './icons';
+import type { ColourTone } from './tones';
 import { Glyph } from './Glyph';
 
 describe('Glyph', () => {

@@ -1,6 +1,6 @@
-import type { IconName } from '../icons';
-import type { ColourTone } from '../tones';
-import { iconTone } from '../iconTones';
+import type { IconName } from './icons';
+import type { ColourTone } from './tones';
+import { iconTone } from './iconTones';
 import { Icon } from './Icon';
 import './Glyph.css';
 

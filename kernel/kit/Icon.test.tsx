@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { iconPaths, type IconName } from '../icons';
+import { iconPaths, type IconName } from './icons';
 import { Icon } from './Icon';
 
 const pathOf = (container: HTMLElement) => container.querySelector('path')?.getAttribute('d');

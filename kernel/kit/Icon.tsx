@@ -1,4 +1,4 @@
-import { iconPaths, type IconName } from '../icons';
+import { iconPaths, type IconName } from './icons';
 
 export interface IconProps {
   name: IconName;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
-import type { IconName } from '../icons';
-import type { ColourTone } from '../tones';
+import type { IconName } from './icons';
+import type { ColourTone } from './tones';
 import { Glyph } from './Glyph';
 import { Icon } from './Icon';
 import './ListItem.css';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { IconName } from '../icons';
-import type { NoticeTone } from '../tones';
+import type { IconName } from './icons';
+import type { NoticeTone } from './tones';
 import { Icon } from './Icon';
 import './Notice.css';
 

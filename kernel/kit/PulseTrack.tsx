@@ -1,5 +1,5 @@
 import './PulseTrack.css';
-import { requestStepLabels, requestSteps, type StepsSource } from '../vocabulary';
+import { requestStepLabels, requestSteps, type StepsSource } from '../vocabulary/vocabulary';
 
 /** The parts of a care request the track reads. */
 export interface PulseTrackRequest extends StepsSource {

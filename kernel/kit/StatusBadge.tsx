@@ -1,4 +1,4 @@
-import { requestStatusLabel, statusTone } from '../vocabulary';
+import { requestStatusLabel, statusTone } from '../vocabulary/vocabulary';
 import { Badge } from './Badge';
 
 export interface StatusBadgeProps {

@@ -1,0 +1,62 @@
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router';
+import { useSessionStrict } from '../session/session';
+import { useLiveEvent } from '../live/liveEventBus';
+import { isAppPath } from '../session/rememberedPath';
+import type { ToastTone } from '../session/ToastRegion';
+
+/** The part of a live `notification` read here; it comes off the wire, so nothing is taken on trust. */
+interface NotificationEvent {
+  type?: unknown;
+  title?: unknown;
+  data?: { requestId?: unknown; url?: unknown } | null;
+}
+
+function asEvent(payload: unknown): NotificationEvent | null {
+  return payload !== null && typeof payload === 'object' ? (payload as NotificationEvent) : null;
+}
+
+/**
+ * The screen a notification leads to: its request, else its `url` when that is a
+ * path inside the app. An address of another site is never followed from a toast.
+ */
+export function notificationTarget(payload: unknown): string | null {
+  const data = asEvent(payload)?.data;
+  if (!data || typeof data !== 'object') return null;
+  const { requestId, url } = data;
+  if ((typeof requestId === 'string' && requestId !== '') || typeof requestId === 'number') {
+    return `/requests/${encodeURIComponent(String(requestId))}`;
+  }
+  return isAppPath(url) ? url : null;
+}
+
+/** Emergencies and red or help-me monitoring alerts stand out; everything else is plain. */
+export function notificationTone(payload: unknown): ToastTone {
+  const event = asEvent(payload);
+  const title = typeof event?.title === 'string' ? event.title : '';
+  if (event?.type === 'emergency') return 'error';
+  if (event?.type === 'monitoring_alert' && (title.startsWith('Red') || title.startsWith('Help'))) return 'error';
+  return 'info';
+}
+
+/** Shows every live notification as a toast, with "View" when it leads somewhere. */
+export function useNotificationToasts(): void {
+  const { toast } = useSessionStrict();
+  const navigate = useNavigate();
+  // The router's navigate changes with every address; the subscription should not.
+  const go = useRef(navigate);
+  useEffect(() => {
+    go.current = navigate;
+  }, [navigate]);
+
+  useLiveEvent(
+    'notification',
+    (payload) => {
+      const title = asEvent(payload)?.title;
+      if (typeof title !== 'string' || title === '') return;
+      const target = notificationTarget(payload);
+      toast(title, notificationTone(payload), target ? { label: 'View', onClick: () => void go.current(target) } : undefined);
+    },
+    [toast],
+  );
+}

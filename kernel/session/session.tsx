@@ -1,0 +1,150 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Socket } from 'socket.io-client';
+import { api, ApiError, onUnauthorized, onUserStale } from './api';
+import { tokenStore } from './tokenStore';
+import { emitLiveEvent } from '../live/liveEventBus';
+import { openLiveChannel, type LiveChannel } from '../live/liveChannel';
+import { runSignOutCleanups } from './signOutCleanups';
+import { claimApiCache } from './apiCache';
+import { ToastRegion, type Toast, type ToastAction, type ToastTone } from './ToastRegion';
+import type { UserRecord } from './userRecord';
+
+export interface Session {
+  user: UserRecord | null;
+  ready: boolean;
+  refresh: () => Promise<UserRecord | null>;
+  signIn: (token: string, user: UserRecord) => void;
+  signOut: () => void;
+  toast: (message: string, tone?: ToastTone, action?: ToastAction) => void;
+  socket: () => Socket | null;
+  setUser: (value: UserRecord | null | ((current: UserRecord | null) => UserRecord | null)) => void;
+}
+
+export const SessionContext = createContext<Session | null>(null);
+
+export function useSession(): Session | null {
+  return useContext(SessionContext);
+}
+
+/** For screens that only ever draw inside the provider. */
+export function useSessionStrict(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSessionStrict outside SessionProvider');
+  return session;
+}
+
+function toastId(): string {
+  return Math.random().toString(36).slice(2, 10);
+}
+
+function pushModule() {
+  return import('../push/webPush');
+}
+
+export function SessionProvider({ children }: { children: ReactNode }) {
+  const [user, setUserState] = useState<UserRecord | null>(null);
+  const [ready, setReady] = useState(false);
+  const [toasts, setToasts] = useState<Toast[]>([]);
+  const channel = useRef<LiveChannel | null>(null);
+
+  const setUser = useCallback<Session['setUser']>((value) => setUserState(value), []);
+
+  const refresh = useCallback(async (): Promise<UserRecord | null> => {
+    const token = tokenStore.get();
+    if (!token) {
+      setUserState(null);
+      return null;
+    }
+    try {
+      const fresh = await api.get<UserRecord>('/me');
+      // A late answer must not bring back a user who signed out, nor replace the
+      // user of a token stored meanwhile.
+      if (tokenStore.get() !== token) return null;
+      setUserState(fresh);
+      return fresh;
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401 && tokenStore.get() === token) {
+        tokenStore.set(null);
+        setUserState(null);
+      }
+      return null;
+    }
+  }, []);
+
+  const signIn = useCallback((token: string, next: UserRecord) => {
+    tokenStore.set(token);
+    setUserState(next);
+  }, []);
+
+  const signOut = useCallback(() => {
+    // The push module may not have loaded yet (a sign-out right after start), so it
+    // is loaded here rather than registering its clean-ups itself.
+    void pushModule().then((m) => Promise.all([m.dropWebPush(), m.closeShownNotifications()]));
+    runSignOutCleanups();
+    if ('caches' in window) void caches.delete('api').catch(() => undefined);
+    tokenStore.set(null);
+    channel.current?.close();
+    channel.current = null;
+    setUserState(null);
+  }, []);
+
+  const toast = useCallback<Session['toast']>((message, tone = 'info', action) => {
+    const id = toastId();
+    setToasts((list) => [...list.slice(-2), { id, message, tone, action }]);
+    setTimeout(() => setToasts((list) => list.filter((t) => t.id !== id)), tone === 'error' ? 6000 : 4000);
+  }, []);
+
+  const dismiss = useCallback((id: string) => setToasts((list) => list.filter((t) => t.id !== id)), []);
+
+  const socket = useCallback(() => channel.current?.socket() ?? null, []);
+
+  useEffect(() => {
+    onUnauthorized(signOut);
+    onUserStale(refresh);
+    let live = true;
+    void refresh().finally(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+      onUnauthorized(null);
+      onUserStale(null);
+    };
+  }, [refresh, signOut]);
+
+  const userId = user?.id;
+  useEffect(() => {
+    if (userId) claimApiCache(userId);
+  }, [userId]);
+
+  useEffect(() => {
+    if (!userId) return;
+    const opened = openLiveChannel({
+      relay: emitLiveEvent,
+      notification(payload) {
+        setUserState((current) => (current ? { ...current, unread: (current.unread ?? 0) + 1 } : current));
+        emitLiveEvent('notification', payload);
+      },
+    });
+    channel.current = opened;
+    void pushModule()
+      .then((m) => m.resyncWebPush())
+      .catch((error) => console.warn('web push sync failed', error));
+    return () => {
+      opened.close();
+      if (channel.current === opened) channel.current = null;
+    };
+  }, [userId]);
+
+  const value = useMemo<Session>(
+    () => ({ user, ready, refresh, signIn, signOut, toast, socket, setUser }),
+    [user, ready, refresh, signIn, signOut, toast, socket, setUser],
+  );
+
+  return (
+    <SessionContext.Provider value={value}>
+      {children}
+      <ToastRegion toasts={toasts} onDismiss={dismiss} />
+    </SessionContext.Provider>
+  );
+}

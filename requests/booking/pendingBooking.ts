@@ -1,0 +1,95 @@
+// A booking that waits in this tab while the patient pays on the hosted page.
+// It is tied to the payment made for it and to the person who made it, and it
+// goes stale: a later payment in the same tab, another account signed in on the
+// same phone, or a return hours later must never send it (a second charge, or an
+// ambulance sent to where the patient no longer is).
+import { onSignOut } from '../../kernel/session/signOutCleanups';
+
+export const pendingBookingKey = 'hm.pending';
+
+/** How long a kept booking may still be completed after the patient left to pay. */
+export const pendingBookingLifetimeMs = 2 * 60 * 60 * 1000;
+
+export const bookingPaths = [
+  '/requests/consult',
+  '/requests/nursing',
+  '/requests/lab',
+  '/requests/pharmacy',
+  '/requests/hospital',
+  '/requests/ambulance',
+] as const;
+
+export type BookingPath = (typeof bookingPaths)[number];
+
+/** A booking held back by a short wallet, with whose it is. */
+export interface PendingBooking {
+  path: BookingPath;
+  /** the booking body exactly as the booking screen built it */
+  payload: unknown;
+  /** id of the signed-in user who made it */
+  user: string;
+}
+
+interface KeptBooking extends PendingBooking {
+  reference: string;
+  /** epoch milliseconds */
+  expires: number;
+}
+
+function storage(): Storage | null {
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null; // storage switched off: nothing can be kept
+  }
+}
+
+export function clearPendingBooking(): void {
+  storage()?.removeItem(pendingBookingKey);
+}
+
+onSignOut(clearPendingBooking);
+
+/** Keeps `booking` for the payment `reference`, replacing any booking kept before. */
+export function keepPendingBooking(booking: PendingBooking, reference: string): void {
+  const kept: KeptBooking = { ...booking, reference, expires: Date.now() + pendingBookingLifetimeMs };
+  try {
+    storage()?.setItem(pendingBookingKey, JSON.stringify(kept));
+  } catch {
+    // A full or refused store only means the return page will not find it.
+  }
+}
+
+function readKept(text: string): KeptBooking | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object') return null;
+  const kept = value as Partial<KeptBooking>;
+  if (!bookingPaths.includes(kept.path as BookingPath)) return null;
+  if (typeof kept.reference !== 'string' || typeof kept.user !== 'string' || typeof kept.expires !== 'number') return null;
+  return kept as KeptBooking;
+}
+
+/**
+ * The booking kept for payment `reference` of `user`, taken out of storage; null when
+ * there is none for them. A booking that can never be sent (unreadable, stale, or
+ * someone else's) is dropped; one kept for another payment of this user stays for
+ * the return of that payment.
+ */
+export function takePendingBooking(reference: string, user: string): PendingBooking | null {
+  const store = storage();
+  const text = store?.getItem(pendingBookingKey);
+  if (!store || text == null) return null;
+  const kept = readKept(text);
+  if (!kept || kept.expires <= Date.now() || kept.user !== user) {
+    store.removeItem(pendingBookingKey);
+    return null;
+  }
+  if (kept.reference !== reference) return null;
+  store.removeItem(pendingBookingKey);
+  return { path: kept.path, payload: kept.payload, user: kept.user };
+}
