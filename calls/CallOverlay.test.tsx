@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeSession } from '../kernel/testing/fakeSession';
 import { emitLiveEvent } from '../kernel/live/liveEventBus';
+import { receiveLiveEvent, type LiveEventName } from '../kernel/live/liveEvents';
 import { SessionContext, type Session } from '../kernel/session/session';
 import type { UserRecord } from '../kernel/session/userRecord';
 import { CallOverlay } from './CallOverlay';
@@ -25,7 +26,8 @@ function mount(session: Session = fakeSession(nurse)) {
   return session;
 }
 
-const live = (name: string, payload: unknown) => act(() => emitLiveEvent(name, payload));
+// As the live channel receives it: checked, then relayed onto the bus.
+const live = (name: LiveEventName, payload: unknown) => act(() => receiveLiveEvent(name, payload, emitLiveEvent));
 const paths = () => post.mock.calls.map(([path]) => path);
 
 beforeEach(() => {
@@ -61,7 +63,7 @@ describe('call overlay', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it.each<[string, string, string]>([
+  it.each<[LiveEventName, string, string]>([
     ['call:declined', 'voice', 'Call declined'],
     ['call:ended', 'video', 'Call ended'],
   ])('closes the active call on %s and shows the notice once, as information', async (name, mode, notice) => {
@@ -83,6 +85,7 @@ describe('call overlay', () => {
     ['no request id', { mode: 'video', from: 'Ada' }],
     ['an empty request id', { requestId: '' }],
   ])('ignores call:incoming with %s', (_case, payload) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     mount();
     live('call:incoming', payload);
     expect(getCallState().ringing).toBeNull();

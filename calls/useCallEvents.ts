@@ -2,15 +2,8 @@ import { useEffect } from 'react';
 import { addLiveHandler } from '../kernel/live/liveEventBus';
 import { closeCallFor, ringIncoming } from './callStore';
 
-type Payload = Record<string, unknown>;
-
-// Live payloads come from outside: an event without a request to tie it to is
-// dropped, and only a text is taken as the caller's name (it is drawn as text).
-function requestIdOf(payload: unknown): string | null {
-  const id = payload !== null && typeof payload === 'object' ? (payload as Payload).requestId : undefined;
-  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : null;
-}
-
+// The channel vouches only for the request a call event is tied to; only a text
+// is taken as the caller's name (it is drawn as text).
 function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -19,20 +12,11 @@ function textOf(value: unknown): string | undefined {
 export function useCallEvents(): void {
   useEffect(() => {
     const offs = [
-      addLiveHandler('call:incoming', (payload) => {
-        const requestId = requestIdOf(payload);
-        if (requestId === null) return;
-        const { mode, from } = payload as Payload;
-        ringIncoming({ requestId, mode: textOf(mode), from: textOf(from) });
-      }),
-      addLiveHandler('call:declined', (payload) => {
-        const requestId = requestIdOf(payload);
-        if (requestId !== null) closeCallFor(requestId, 'Call declined');
-      }),
-      addLiveHandler('call:ended', (payload) => {
-        const requestId = requestIdOf(payload);
-        if (requestId !== null) closeCallFor(requestId, 'Call ended');
-      }),
+      addLiveHandler('call:incoming', ({ requestId, mode, from }) =>
+        ringIncoming({ requestId: String(requestId), mode, from: textOf(from) }),
+      ),
+      addLiveHandler('call:declined', ({ requestId }) => closeCallFor(String(requestId), 'Call declined')),
+      addLiveHandler('call:ended', ({ requestId }) => closeCallFor(String(requestId), 'Call ended')),
     ];
     return () => offs.forEach((off) => off());
   }, []);

@@ -1,13 +1,7 @@
 import type { Socket } from 'socket.io-client';
 import { apiOrigin } from '../session/api';
 import { tokenStore } from '../session/tokenStore';
-
-/** Live events relayed unchanged onto the in-page bus, in this order; `notification` is handled apart. */
-export const liveRelayList = [
-  'request:update', 'message', 'location', 'job:new', 'wallet:update', 'typing',
-  'call:incoming', 'call:answered', 'call:declined', 'call:ended',
-  'support:message', 'support:new', 'monitoring:alert', 'enquiry:new',
-] as const;
+import type { LiveDelivery } from './liveEvents';
 
 export interface LiveChannel {
   socket(): Socket | null;
@@ -15,25 +9,26 @@ export interface LiveChannel {
 }
 
 /**
- * Opens the signed-in user's live channel. The Socket.IO client is loaded only
- * now (nobody needs it before sign-in). The token is read at every (re)connection,
- * so a token renewed meanwhile (a password change) is the one used next time.
+ * Opens the signed-in user's live channel. The Socket.IO client and the event
+ * checks are loaded only now (nobody needs them before sign-in). The token is read
+ * at every (re)connection, so a token renewed meanwhile (a password change) is the
+ * one used next time. `changed` is called when the socket comes, and when it goes.
  */
-export function openLiveChannel(handlers: { relay(name: string, payload: unknown): void; notification(payload: unknown): void }): LiveChannel {
+export function openLiveChannel(handlers: { deliver: LiveDelivery; changed(): void }): LiveChannel {
   let socket: Socket | null = null;
   let closed = false;
 
-  import('socket.io-client').then(
-    ({ io }) => {
+  Promise.all([import('socket.io-client'), import('./liveEvents')]).then(
+    ([{ io }, { listenForLiveEvents }]) => {
       if (closed) return;
       const s = io(apiOrigin || window.location.origin, {
         path: '/socket.io',
         transports: ['websocket', 'polling'],
         auth: (send) => send({ token: tokenStore.get() }),
       });
-      for (const name of liveRelayList) s.on(name, (payload: unknown) => handlers.relay(name, payload));
-      s.on('notification', (payload: unknown) => handlers.notification(payload));
+      listenForLiveEvents(s, handlers.deliver);
       socket = s;
+      handlers.changed();
     },
     (error) => console.warn('live channel could not load', error),
   );
@@ -42,8 +37,10 @@ export function openLiveChannel(handlers: { relay(name: string, payload: unknown
     socket: () => socket,
     close() {
       closed = true;
-      socket?.disconnect();
+      if (!socket) return;
+      socket.disconnect();
       socket = null;
+      handlers.changed();
     },
   };
 }

@@ -7,38 +7,38 @@ describe('live event bus', () => {
     const calls: string[] = [];
     let removeC = () => {};
     const late = () => calls.push('late');
-    const offA = addLiveHandler('t:order', () => {
+    const offA = addLiveHandler('typing', () => {
       calls.push('a');
-      addLiveHandler('t:order', late);
+      addLiveHandler('typing', late);
       removeC();
     });
-    const offB = addLiveHandler('t:order', () => calls.push('b'));
-    removeC = addLiveHandler('t:order', () => calls.push('c'));
-    emitLiveEvent('t:order', {});
+    const offB = addLiveHandler('typing', () => calls.push('b'));
+    removeC = addLiveHandler('typing', () => calls.push('c'));
+    emitLiveEvent('typing', {});
     expect(calls).toEqual(['a', 'b', 'late']);
-    [offA, offB, () => addLiveHandler('t:order', late)()].forEach((off) => off());
+    [offA, offB, () => addLiveHandler('typing', late)()].forEach((off) => off());
   });
 
   it('a name nobody subscribed to is a no-op; one function is kept once', () => {
-    expect(() => emitLiveEvent('t:nobody', 1)).not.toThrow();
+    expect(() => emitLiveEvent('enquiry:new', {})).not.toThrow();
     const handler = vi.fn();
-    addLiveHandler('t:once', handler);
-    const off = addLiveHandler('t:once', handler);
-    emitLiveEvent('t:once', 1);
+    addLiveHandler('wallet:update', handler);
+    const off = addLiveHandler('wallet:update', handler);
+    emitLiveEvent('wallet:update', { balance: 1 });
     expect(handler).toHaveBeenCalledTimes(1);
     off();
-    emitLiveEvent('t:once', 2);
+    emitLiveEvent('wallet:update', { balance: 2 });
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('a throwing handler is reported and the others still receive the event', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const after = vi.fn();
-    const offA = addLiveHandler('t:throw', () => {
+    const offA = addLiveHandler('request:update', () => {
       throw new Error('broken screen');
     });
-    const offB = addLiveHandler('t:throw', after);
-    emitLiveEvent('t:throw', { id: 1 });
+    const offB = addLiveHandler('request:update', after);
+    emitLiveEvent('request:update', { id: 1 });
     expect(after).toHaveBeenCalledWith({ id: 1 });
     expect(error).toHaveBeenCalled();
     offA();
@@ -47,15 +47,15 @@ describe('live event bus', () => {
 
   it('a screen keeps the handler of its subscribing render until a dep changes, and drops it on unmount', () => {
     const seen: string[] = [];
-    const { rerender, unmount } = renderHook(({ id, dep }) => useLiveEvent('t:screen', () => seen.push(id), [dep]), {
+    const { rerender, unmount } = renderHook(({ id, dep }) => useLiveEvent('job:new', () => seen.push(id), [dep]), {
       initialProps: { id: 'r1', dep: 'a' },
     });
     rerender({ id: 'r2', dep: 'a' });
-    emitLiveEvent('t:screen', null);
+    emitLiveEvent('job:new', {});
     rerender({ id: 'r2', dep: 'b' });
-    emitLiveEvent('t:screen', null);
+    emitLiveEvent('job:new', {});
     unmount();
-    emitLiveEvent('t:screen', null);
+    emitLiveEvent('job:new', {});
     expect(seen).toEqual(['r1', 'r2']);
   });
 });

@@ -1,11 +1,12 @@
 import { useEffect, type DependencyList } from 'react';
+import type { LiveEventName, LiveEvents } from './liveEvents';
 
-export type LiveHandler = (payload: unknown) => void;
+export type LiveHandler<K extends LiveEventName> = (payload: LiveEvents[K]) => void;
 
 /** Event name → handlers in the order they were added. Lives for the life of the page. */
-export const liveEventBus = new Map<string, Set<LiveHandler>>();
+export const liveEventBus = new Map<LiveEventName, Set<LiveHandler<never>>>();
 
-export function addLiveHandler(name: string, handler: LiveHandler): () => void {
+export function addLiveHandler<K extends LiveEventName>(name: K, handler: LiveHandler<K>): () => void {
   let handlers = liveEventBus.get(name);
   if (!handlers) {
     handlers = new Set();
@@ -23,8 +24,8 @@ export function addLiveHandler(name: string, handler: LiveHandler): () => void {
  * reported and the others still get the event, so one broken screen cannot
  * silence the rest.
  */
-export function emitLiveEvent(name: string, payload: unknown): void {
-  const handlers = liveEventBus.get(name);
+export function emitLiveEvent<K extends LiveEventName>(name: K, payload: LiveEvents[K]): void {
+  const handlers = liveEventBus.get(name) as Set<LiveHandler<K>> | undefined;
   if (!handlers) return;
   for (const handler of handlers) {
     try {
@@ -36,9 +37,9 @@ export function emitLiveEvent(name: string, payload: unknown): void {
 }
 
 /** Subscribes a screen's handler while it is mounted; list in `deps` what the handler reads that may change. */
-export function useLiveEvent<P = unknown>(name: string, handler: (payload: P) => void, deps: DependencyList = []): void {
+export function useLiveEvent<K extends LiveEventName>(name: K, handler: LiveHandler<K>, deps: DependencyList = []): void {
   useEffect(
-    () => addLiveHandler(name, handler as LiveHandler),
+    () => addLiveHandler(name, handler),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handler of the subscribing render is kept on purpose
     [name, ...deps],
   );

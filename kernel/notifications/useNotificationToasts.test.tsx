@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { emitLiveEvent } from '../live/liveEventBus';
+import type { LiveNotification } from '../live/liveEvents';
 import { SessionContext, type Session } from '../session/session';
 import { useNotificationToasts } from './useNotificationToasts';
 
@@ -25,7 +26,7 @@ function listen() {
 }
 
 describe('notification toasts', () => {
-  it.each<[string, unknown, string | null]>([
+  it.each<[string, LiveNotification['data'], string | null]>([
     ['a request, even beside a url', { requestId: 42, url: '/wallet' }, '/requests/42'],
     ['a request id, encoded as one path segment', { requestId: '7/../../admin?x=1' }, '/requests/7%2F..%2F..%2Fadmin%3Fx%3D1'],
     ['an in-app url, with its query', { url: '/home-care?services=3,9' }, '/home-care?services=3,9'],

@@ -2,27 +2,16 @@ import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useSessionStrict } from '../session/session';
 import { useLiveEvent } from '../live/liveEventBus';
+import type { LiveNotification } from '../live/liveEvents';
 import { isAppPath } from '../session/rememberedPath';
 import type { ToastTone } from '../session/ToastRegion';
-
-/** The part of a live `notification` read here; it comes off the wire, so nothing is taken on trust. */
-interface NotificationEvent {
-  type?: unknown;
-  title?: unknown;
-  data?: { requestId?: unknown; url?: unknown } | null;
-}
-
-function asEvent(payload: unknown): NotificationEvent | null {
-  return payload !== null && typeof payload === 'object' ? (payload as NotificationEvent) : null;
-}
 
 /**
  * The screen a notification leads to: its request, else its `url` when that is a
  * path inside the app. An address of another site is never followed from a toast.
  */
-export function notificationTarget(payload: unknown): string | null {
-  const data = asEvent(payload)?.data;
-  if (!data || typeof data !== 'object') return null;
+export function notificationTarget({ data }: LiveNotification): string | null {
+  if (!data) return null;
   const { requestId, url } = data;
   if ((typeof requestId === 'string' && requestId !== '') || typeof requestId === 'number') {
     return `/requests/${encodeURIComponent(String(requestId))}`;
@@ -31,11 +20,9 @@ export function notificationTarget(payload: unknown): string | null {
 }
 
 /** Emergencies and red or help-me monitoring alerts stand out; everything else is plain. */
-export function notificationTone(payload: unknown): ToastTone {
-  const event = asEvent(payload);
-  const title = typeof event?.title === 'string' ? event.title : '';
-  if (event?.type === 'emergency') return 'error';
-  if (event?.type === 'monitoring_alert' && (title.startsWith('Red') || title.startsWith('Help'))) return 'error';
+export function notificationTone({ type, title }: LiveNotification): ToastTone {
+  if (type === 'emergency') return 'error';
+  if (type === 'monitoring_alert' && (title?.startsWith('Red') || title?.startsWith('Help'))) return 'error';
   return 'info';
 }
 
@@ -52,8 +39,8 @@ export function useNotificationToasts(): void {
   useLiveEvent(
     'notification',
     (payload) => {
-      const title = asEvent(payload)?.title;
-      if (typeof title !== 'string' || title === '') return;
+      const { title } = payload;
+      if (!title) return;
       const target = notificationTarget(payload);
       toast(title, notificationTone(payload), target ? { label: 'View', onClick: () => void go.current(target) } : undefined);
     },

@@ -113,6 +113,22 @@ describe('SessionProvider', () => {
     expect(session.socket()).toBeNull();
     off();
   });
+
+  it('tells onSocket listeners when the live channel’s socket comes and when sign-out takes it, until they unsubscribe', async () => {
+    tokenStore.set('t1');
+    get.mockResolvedValue(ada);
+    start();
+    const seen: unknown[] = [];
+    const unsubscribe = session.onSocket(() => seen.push(session.socket()));
+    await waitFor(() => expect(seen).toEqual([sockets[0]]));
+    act(() => session.signOut());
+    expect(seen).toEqual([sockets[0], null]);
+
+    unsubscribe();
+    act(() => session.signIn('t2', ada));
+    await waitFor(() => expect(sockets).toHaveLength(2));
+    expect(seen).toHaveLength(2);
+  });
 });
 
 describe('toasts', () => {

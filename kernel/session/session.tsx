@@ -17,6 +17,8 @@ export interface Session {
   signOut: () => void;
   toast: (message: string, tone?: ToastTone, action?: ToastAction) => void;
   socket: () => Socket | null;
+  /** Calls `listener` whenever `socket()` changes (the live channel's socket is there, or gone); gives the unsubscribe. */
+  onSocket: (listener: () => void) => () => void;
   setUser: (value: UserRecord | null | ((current: UserRecord | null) => UserRecord | null)) => void;
 }
 
@@ -46,6 +48,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   const [toasts, setToasts] = useState<Toast[]>([]);
   const channel = useRef<LiveChannel | null>(null);
+  const [socketListeners] = useState(() => new Set<() => void>());
 
   const setUser = useCallback<Session['setUser']>((value) => setUserState(value), []);
 
@@ -97,6 +100,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const dismiss = useCallback((id: string) => setToasts((list) => list.filter((t) => t.id !== id)), []);
 
   const socket = useCallback(() => channel.current?.socket() ?? null, []);
+  const onSocket = useCallback<Session['onSocket']>(
+    (listener) => {
+      socketListeners.add(listener);
+      return () => void socketListeners.delete(listener);
+    },
+    [socketListeners],
+  );
 
   useEffect(() => {
     onUnauthorized(signOut);
@@ -120,11 +130,13 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     if (!userId) return;
     const opened = openLiveChannel({
-      relay: emitLiveEvent,
-      notification(payload) {
-        setUserState((current) => (current ? { ...current, unread: (current.unread ?? 0) + 1 } : current));
-        emitLiveEvent('notification', payload);
+      deliver(name, payload) {
+        if (name === 'notification') {
+          setUserState((current) => (current ? { ...current, unread: (current.unread ?? 0) + 1 } : current));
+        }
+        emitLiveEvent(name, payload);
       },
+      changed: () => socketListeners.forEach((listener) => listener()),
     });
     channel.current = opened;
     void pushModule()
@@ -134,11 +146,11 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       opened.close();
       if (channel.current === opened) channel.current = null;
     };
-  }, [userId]);
+  }, [userId, socketListeners]);
 
   const value = useMemo<Session>(
-    () => ({ user, ready, refresh, signIn, signOut, toast, socket, setUser }),
-    [user, ready, refresh, signIn, signOut, toast, socket, setUser],
+    () => ({ user, ready, refresh, signIn, signOut, toast, socket, onSocket, setUser }),
+    [user, ready, refresh, signIn, signOut, toast, socket, onSocket, setUser],
   );
 
   return (

@@ -16,6 +16,7 @@ export function fakeSession(user: UserRecord | null = null, overrides: Partial<S
     signOut: vi.fn(),
     toast: vi.fn(),
     socket: () => null,
+    onSocket: () => () => undefined,
     setUser: vi.fn(),
     ...overrides,
   };

@@ -32,6 +32,7 @@ export function renderWithSession(user: UserRecord, children: (user: UserRecord 
         signOut: handle.signOut,
         toast: () => undefined,
         socket: () => null,
+        onSocket: () => () => undefined,
         setUser: (next) => {
           if (next && typeof next !== 'function') handle.users.push(next);
           setCurrent(next);

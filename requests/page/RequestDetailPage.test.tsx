@@ -216,7 +216,14 @@ describe('live updates', () => {
     served({ r10: nursing });
     const late = fakeSocket();
     let ready: FakeSocket | null = null;
-    const session = fakeSession(ada, { socket: () => ready as unknown as Socket | null });
+    const listeners = new Set<() => void>();
+    const session = fakeSession(ada, {
+      socket: () => ready as unknown as Socket | null,
+      onSocket: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
     render(
       <SessionContext.Provider value={session}>
         <MemoryRouter initialEntries={['/requests/r10']}>
@@ -227,8 +234,11 @@ describe('live updates', () => {
       </SessionContext.Provider>,
     );
     await screen.findByRole('heading', { level: 1, name: 'Home care' });
+    // Nothing asks after the socket meanwhile: the page waits for the session to say it is there.
     ready = late;
-    await act(async () => void vi.advanceTimersByTime(600));
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(roomEvents(late)).toEqual([]);
+    act(() => listeners.forEach((listener) => listener()));
     expect(roomEvents(late)).toEqual([['request:join', 'r10']]);
   });
 

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { isLiveEvent } from '../../kernel/live/liveEvents';
 import { positionFromEvent, sharesProviderPosition, updateConcernsRequest } from './requestLive';
 import type { ServiceRequest } from './requestTypes';
 
 const page = 'r10';
+// As the page hears them: what the live channel lets through, then the page's own choice.
+const updateHeard = (payload: unknown, pageId: string, request: Parameters<typeof updateConcernsRequest>[2]) =>
+  isLiveEvent('request:update', payload) && updateConcernsRequest(payload, pageId, request);
+const positionHeard = (payload: unknown, pageId: string, request: Parameters<typeof positionFromEvent>[2]) =>
+  isLiveEvent('location', payload) ? positionFromEvent(payload, pageId, request) : null;
 const withChildren = { children: [{ id: 'r11', type: 'delivery', status: 'on_hold', partner_id: 'u_rider' }] };
 
 describe('which request:update reloads the page', () => {
@@ -17,7 +23,7 @@ describe('which request:update reloads the page', () => {
     { case: 'a bare text', payload: 'r10', reloads: false },
     { case: 'null', payload: null, reloads: false },
   ])('$case → $reloads', ({ payload, pageId = page, reloads }) => {
-    expect(updateConcernsRequest(payload, pageId, { ...withChildren })).toBe(reloads);
+    expect(updateHeard(payload, pageId, { ...withChildren })).toBe(reloads);
   });
 
   it('before the record is there, only the own id and the parent_id count', () => {
@@ -40,7 +46,7 @@ describe('which location event moves the provider', () => {
     { case: 'no position', payload: { requestId: 'r10', lat: '6.4', lng: 3.4 }, taken: false },
     { case: 'no request named', payload: { lat: 6.4, lng: 3.4 }, taken: false },
   ])('on the patient’s page: $case → $taken', ({ payload, taken }) => {
-    expect(positionFromEvent(payload, page, patientPage)).toBe(taken ? payload : null);
+    expect(positionHeard(payload, page, patientPage)).toBe(taken ? payload : null);
   });
 
   it('on a provider’s page the sender is not checked', () => {

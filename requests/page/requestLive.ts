@@ -1,9 +1,9 @@
+import type { LiveLocation, LiveRequestUpdate } from '../../kernel/live/liveEvents';
 import {
   liveStepStatuses,
   transportRequestTypes,
   travellingRequestTypes,
   type LivePosition,
-  type RequestUpdateEvent,
   type ServiceRequest,
 } from './requestTypes';
 
@@ -23,16 +23,14 @@ function childIds(request: Pick<ServiceRequest, 'children'> | null | undefined):
  * parent's page follows its jobs, not the other way round.
  */
 export function updateConcernsRequest(
-  payload: unknown,
+  { id, parent_id }: LiveRequestUpdate,
   pageId: string,
   request: Pick<ServiceRequest, 'children'> | null | undefined,
 ): boolean {
-  if (payload === null || typeof payload !== 'object') return false;
-  const { id, parent_id } = payload as RequestUpdateEvent;
-  const changed = asText(id);
-  if (changed !== null && changed === pageId) return true;
+  const changed = String(id);
+  if (changed === pageId) return true;
   if (asText(parent_id) === pageId) return true;
-  return changed !== null && childIds(request).includes(changed);
+  return childIds(request).includes(changed);
 }
 
 /**
@@ -41,16 +39,11 @@ export function updateConcernsRequest(
  * the request it is for is not the provider's, and is not shown as such.
  */
 export function positionFromEvent(
-  payload: unknown,
+  position: LiveLocation,
   pageId: string,
   request: Pick<ServiceRequest, 'children' | 'viewer' | 'partner_id'> | null | undefined,
 ): LivePosition | null {
-  if (payload === null || typeof payload !== 'object') return null;
-  const position = payload as Partial<LivePosition>;
-  if (typeof position.lat !== 'number' || typeof position.lng !== 'number') return null;
-  if (!Number.isFinite(position.lat) || !Number.isFinite(position.lng)) return null;
-  const about = asText(position.requestId);
-  if (about === null) return null;
+  const about = String(position.requestId);
   const own = about === pageId;
   const child = own ? undefined : (request?.children ?? []).find((c) => asText(c?.id) === about);
   if (!own && !child) return null;
@@ -59,7 +52,7 @@ export function positionFromEvent(
     const provider = asText(own ? request.partner_id : child?.partner_id);
     if (sender !== provider) return null;
   }
-  return position as LivePosition;
+  return position;
 }
 
 /** Whether the signed-in provider's page shares their position with the patient now. */

@@ -204,13 +204,6 @@ export interface ServiceRequest {
   tests_to_book?: { tests?: string[] | null; order_id?: string | null } | null;
 }
 
-/** `request:update`: the request that changed and, for a linked job, its main order. */
-export interface RequestUpdateEvent {
-  id?: string | number | null;
-  parent_id?: string | number | null;
-  status?: string | null;
-}
-
 /** A provider's position on the live channel, or the provider's own fix. */
 export interface LivePosition {
   requestId?: string | number | null;

@@ -1,34 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { Socket } from 'socket.io-client';
 import { useSession } from '../../kernel/session/session';
 
-const channelPollMs = 500;
+const noSubscription = () => () => undefined;
+const noSocket = () => null;
 
 /**
  * The live channel's socket, also when it is still being opened as the page mounts
- * (a page opened from a notification starts before the channel does).
+ * (a page opened from a notification starts before the channel does): the session
+ * says when it comes.
  */
 function useLiveSocket(): Socket | null {
   const session = useSession();
-  const getSocket = session?.socket;
-  const [socket, setSocket] = useState<Socket | null>(() => getSocket?.() ?? null);
-
-  useEffect(() => {
-    if (!getSocket) return;
-    const now = getSocket();
-    setSocket(now);
-    if (now) return;
-    const timer = window.setInterval(() => {
-      const found = getSocket();
-      if (found) {
-        window.clearInterval(timer);
-        setSocket(found);
-      }
-    }, channelPollMs);
-    return () => window.clearInterval(timer);
-  }, [getSocket]);
-
-  return socket;
+  return useSyncExternalStore(session?.onSocket ?? noSubscription, session?.socket ?? noSocket);
 }
 
 /**
