@@ -2,17 +2,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../kernel/session/api';
-import { fakeSession } from '../kernel/testing/fakeSession';
+import { fakeSession, mockApi } from '../kernel/testing/testSupport';
 import { SessionContext, type Session } from '../kernel/session/session';
 import type { UserRecord } from '../kernel/session/userRecord';
 import { CallButtons, type CallButtonsProps } from './CallButtons';
 import { getCallState, setCallState } from './callStore';
 
 const post = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
-vi.mock('../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../kernel/session/api')>();
-  return { ...real, api: { ...real.api, post: (path: string, body?: unknown) => post(path, body) } };
-});
+mockApi({ post });
 
 const ada: UserRecord = { id: 'u_patient', role: 'patient', full_name: 'Ada Okafor' };
 const request = { id: 'r1', status: 'accepted', viewer: 'patient', partner_id: 'u_nurse' };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSession } from '../kernel/testing/fakeSession';
+import { fakeSession, mockApi } from '../kernel/testing/testSupport';
 import { emitLiveEvent } from '../kernel/live/liveEventBus';
 import { receiveLiveEvent, type LiveEventName } from '../kernel/live/liveEvents';
 import { SessionContext, type Session } from '../kernel/session/session';
@@ -9,10 +9,7 @@ import { CallOverlay } from './CallOverlay';
 import { getCallState, setCallState, startCall, type CallInfo } from './callStore';
 
 const post = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
-vi.mock('../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../kernel/session/api')>();
-  return { ...real, api: { ...real.api, post: (path: string, body?: unknown) => post(path, body) } };
-});
+mockApi({ post });
 
 const nurse: UserRecord = { id: 'u_nurse', role: 'partner', full_name: 'Amaka Eze' };
 const info: CallInfo = { provider: 'quorvane', wsBase: 'ws://calls.test', room: 'room-1', token: 't', displayName: 'Amaka' };

@@ -15,23 +15,10 @@ import {
   type CallInfo,
   type CallState,
 } from './callStore';
+import { deferred, mockApi } from '../kernel/testing/testSupport';
 
 const post = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
-vi.mock('../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../kernel/session/api')>();
-  return { ...real, api: { ...real.api, post: (path: string, body?: unknown) => post(path, body) } };
-});
-
-/** A server answer the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+mockApi({ post });
 
 const info = (token = 'tok-1'): CallInfo => ({ provider: 'quorvane', wsBase: 'ws://calls.test/', room: 'room-1', token, displayName: 'Ada' });
 const posted = () => post.mock.calls.map(([path, body]) => [path, body]);

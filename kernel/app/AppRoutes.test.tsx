@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from './AppRoutes';
 import { SessionContext, type Session } from '../session/session';
 import { rememberedPath } from '../session/rememberedPath';
-import { fakeSession } from '../testing/fakeSession';
+import { fakeSession } from '../testing/testSupport';
 import type { UserRecord } from '../session/userRecord';
 
 // Each screen stands as a probe naming it: this table is about which screen an

@@ -3,12 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SessionContext, type Session } from '../session/session';
 import { useSavedPlaceRefresh } from './useSavedPlaceRefresh';
 import type { UserRecord } from '../session/userRecord';
+import { mockApi } from '../testing/testSupport';
 
 const patch = vi.fn();
-vi.mock('../session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../session/api')>();
-  return { ...real, api: { ...real.api, patch: (path: string, body: unknown) => patch(path, body) } };
-});
+mockApi({ patch });
 const refreshPlace = vi.fn();
 vi.mock('../../requests/maps/places', () => ({ refreshPlace: (id: string) => refreshPlace(id) }));
 

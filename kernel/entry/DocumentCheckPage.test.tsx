@@ -3,12 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiError } from '../session/api';
 import { DocumentCheckPage, type DocumentCheckResult } from './DocumentCheckPage';
+import { mockApi } from '../testing/testSupport';
 
 const get = vi.fn();
-vi.mock('../session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../session/api')>();
-  return { ...real, api: { ...real.api, get: (path: string) => get(path) } };
-});
+mockApi({ get });
 
 const prescription: DocumentCheckResult = {
   valid: true,

@@ -2,23 +2,13 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { api, ApiError } from '../session/api';
-import { fakeSession, renderScreen } from '../testing/fakeSession';
+import { deferred, fakeSession, renderScreen } from '../testing/testSupport';
 import { rememberedPath, rememberPath } from '../session/rememberedPath';
 import type { UserRecord } from '../session/userRecord';
 import { LoginPage } from './LoginPage';
 
 const ada: UserRecord = { id: 'u1', role: 'patient', full_name: 'Ada Okafor', phone_verified: true };
 const kemi: UserRecord = { id: 'u4', role: 'admin', full_name: 'Kemi Adeyemi', phone_verified: true };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 async function fillIn(identifier: string, password: string) {
   const user = userEvent.setup();

@@ -7,12 +7,10 @@ import type { ServerMeta } from '../platform/meta';
 import { RegisterPage } from './RegisterPage';
 import { SessionContext, type Session } from '../session/session';
 import type { UserRecord } from '../session/userRecord';
+import { mockApi } from '../testing/testSupport';
 
 const post = vi.fn();
-vi.mock('../session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../session/api')>();
-  return { ...real, api: { ...real.api, post: (path: string, body: unknown) => post(path, body) } };
-});
+mockApi({ post });
 
 const getMeta = vi.fn();
 vi.mock('../platform/meta', () => ({ getMeta: () => getMeta() }));

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { api, ApiError } from '../session/api';
-import { renderScreen } from '../testing/fakeSession';
+import { renderScreen } from '../testing/testSupport';
 import { rememberedPath, rememberPath } from '../session/rememberedPath';
 import type { UserRecord } from '../session/userRecord';
 import { ResetPasswordPage } from './ResetPasswordPage';

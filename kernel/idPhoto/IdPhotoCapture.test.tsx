@@ -3,12 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../session/api';
 import { IdPhotoCapture, type IdPhotoCaptureProps } from './IdPhotoCapture';
 import { SessionContext, type Session } from '../session/session';
+import { deferred, mockApi } from '../testing/testSupport';
 
 const upload = vi.fn();
-vi.mock('../session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../session/api')>();
-  return { ...real, api: { ...real.api, upload: (path: string, form: FormData) => upload(path, form) } };
-});
+mockApi({ upload });
 const shrink = vi.fn();
 vi.mock('./shrinkIdPhoto', () => ({ shrinkIdPhoto: (file: Blob) => shrink(file) }));
 vi.mock('../session/files', () => ({ useFileSrc: (path?: string | null) => (path ? `stored:${path}` : null) }));
@@ -19,16 +17,6 @@ const picture = () => new File(['big png'], 'me.png', { type: 'image/png' });
 let refresh: ReturnType<typeof vi.fn>;
 let toast: ReturnType<typeof vi.fn>;
 let previews: number;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function draw(props: IdPhotoCaptureProps = {}) {
   const session = { refresh, toast } as unknown as Session;

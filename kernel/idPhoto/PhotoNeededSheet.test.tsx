@@ -3,12 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotoNeededSheet, type PhotoNeed } from './PhotoNeededSheet';
 import { SessionContext, type Session } from '../session/session';
 import type { UserRecord } from '../session/userRecord';
+import { mockApi } from '../testing/testSupport';
 
 const upload = vi.fn();
-vi.mock('../session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../session/api')>();
-  return { ...real, api: { ...real.api, upload: (path: string, form: FormData) => upload(path, form) } };
-});
+mockApi({ upload });
 vi.mock('./shrinkIdPhoto', () => ({ shrinkIdPhoto: async (file: Blob) => file }));
 vi.mock('../session/files', () => ({ useFileSrc: (path?: string | null) => (path ? `stored:${path}` : null) }));
 

@@ -2,14 +2,11 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../session/api';
 import { CloseAccountItem } from './CloseAccountItem';
-import { renderWithSession } from '../testing/testSession';
+import { mockApi, renderWithSession } from '../testing/testSupport';
 import type { UserRecord } from '../session/userRecord';
 
 const post = vi.fn();
-vi.mock('../session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../session/api')>();
-  return { ...real, api: { ...real.api, post: (path: string, body?: unknown) => post(path, body) } };
-});
+mockApi({ post });
 
 const patient: UserRecord = { id: 'u1', role: 'patient', full_name: 'Ada Okafor', closure_requested_at: null };
 const partner: UserRecord = { id: 'u2', role: 'partner', full_name: 'Ngozi Eze', closure_requested_at: null, partner: { category: 'nurse' } };

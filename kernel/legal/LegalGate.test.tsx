@@ -2,14 +2,11 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../session/api';
 import { LegalGate } from './LegalGate';
-import { renderWithSession } from '../testing/testSession';
+import { deferred, mockApi, renderWithSession } from '../testing/testSupport';
 import type { LegalInfo, UserRecord } from '../session/userRecord';
 
 const post = vi.fn();
-vi.mock('../session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../session/api')>();
-  return { ...real, api: { ...real.api, post: (path: string, body?: unknown) => post(path, body) } };
-});
+mockApi({ post });
 
 const links = {
   terms: 'https://example.ng/terms',
@@ -32,16 +29,6 @@ const updatedTerms: LegalInfo = {
 
 const patient: UserRecord = { id: 'u1', role: 'patient', full_name: 'Ada Okafor', legal: updatedTerms, closure_requested_at: null };
 const partner: UserRecord = { ...patient, id: 'u2', role: 'partner', full_name: 'Ngozi Eze', partner: { category: 'nurse' } };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function showGate(user: UserRecord) {
   const { handle, element } = renderWithSession(user, (current) =>

@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import type { ServerMeta } from './meta';
+import { deferred } from '../testing/testSupport';
 
 const get = vi.hoisted(() => vi.fn());
 vi.mock('../session/api', () => ({ api: { get } }));
 
 const meta = { emergencyNumber: '112', insurance: true } as ServerMeta;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // The cache lives for the life of the module, as it does for the life of a page.
 const fresh = async () => {

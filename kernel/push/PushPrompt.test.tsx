@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../session/api';
-import { fakeSession } from '../testing/fakeSession';
+import { deferred, fakeSession } from '../testing/testSupport';
 import { PushPrompt } from './PushPrompt';
 import { pushPromptHiddenKey } from './pushPromptStore';
 import { SessionContext, type Session } from '../session/session';
@@ -36,16 +36,6 @@ function showPrompt(user: UserRecord | null, props: { partner?: boolean } = {}, 
     </SessionContext.Provider>,
   );
   return { ...result, session };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ApiError } from '../session/api';
-import { fakeSession } from '../testing/fakeSession';
+import { fakeSession } from '../testing/testSupport';
 import { webAppHost } from './pushTexts';
 import { PushStatusCard } from './PushStatusCard';
 import { SessionContext } from '../session/session';

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSession } from '../testing/fakeSession';
+import { fakeSession } from '../testing/testSupport';
 import { stillBlockedHelp, webAppHost } from './pushTexts';
 import { PushUnblockHelp } from './PushUnblockHelp';
 import { SessionContext } from '../session/session';

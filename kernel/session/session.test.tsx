@@ -5,22 +5,14 @@ import { SessionProvider, useSession, type Session } from './session';
 import { tokenStore } from './tokenStore';
 import { onSignOut } from './signOutCleanups';
 import type { UserRecord } from './userRecord';
+import { deferred, fakeIo, mockApi, type FakeSocket } from '../testing/testSupport';
 
 const get = vi.fn();
-vi.mock('./api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./api')>();
-  return { ...real, api: { ...real.api, get: (path: string) => get(path) } };
-});
+mockApi({ get });
 
 // A stand-in live-event client: records sockets so tests can fire events.
-const sockets: Array<{ handlers: Map<string, (p: unknown) => void>; disconnect: ReturnType<typeof vi.fn>; options: Record<string, unknown> }> = [];
-vi.mock('socket.io-client', () => ({
-  io: (_url: string, options: Record<string, unknown>) => {
-    const s = { handlers: new Map<string, (p: unknown) => void>(), disconnect: vi.fn(), options, on(name: string, fn: (p: unknown) => void) { s.handlers.set(name, fn); } };
-    sockets.push(s);
-    return s;
-  },
-}));
+const sockets: FakeSocket[] = [];
+vi.mock('socket.io-client', () => ({ io: fakeIo(sockets) }));
 vi.mock('../push/webPush', () => ({
   resyncWebPush: vi.fn(async () => {}),
   dropWebPush: vi.fn(async () => {}),
@@ -42,12 +34,6 @@ function start() {
       <Probe />
     </SessionProvider>,
   );
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('SessionProvider', () => {
@@ -90,7 +76,7 @@ describe('SessionProvider', () => {
     expect(sent).toHaveBeenCalledWith({ token: 't2' });
     expect(sockets[0].options.transports).toEqual(['websocket', 'polling']);
 
-    act(() => sockets[0].handlers.get('notification')!({ title: 'Nurse on the way' }));
+    act(() => sockets[0].fire('notification', { title: 'Nurse on the way' }));
     expect(screen.getByTestId('probe')).toHaveTextContent('Ada Okafor:3');
 
     // Same id again keeps the open channel.

@@ -2,22 +2,10 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './api';
 import { useApiData } from './useApiData';
+import { deferred, mockApi } from '../testing/testSupport';
 
 const get = vi.fn();
-vi.mock('./api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./api')>();
-  return { ...real, api: { ...real.api, get: (path: string) => get(path) } };
-});
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+mockApi({ get });
 
 describe('useApiData', () => {
   beforeEach(() => get.mockReset());

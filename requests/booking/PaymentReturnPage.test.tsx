@@ -1,29 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { fakeSession, Landed, mockApi } from '../../kernel/testing/testSupport';
 import { SessionContext, type Session } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { PaymentReturnPage } from './PaymentReturnPage';
 import { keepPendingBooking, pendingBookingKey } from './pendingBooking';
 
-const get = vi.hoisted(() => vi.fn());
-const post = vi.hoisted(() => vi.fn());
-
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get, post } };
-});
+const get = vi.fn();
+const post = vi.fn();
+mockApi({ get, post });
 
 const ada = { id: 'u1', role: 'patient', full_name: 'Ada Okafor' } as UserRecord;
 const booking = { path: '/requests/ambulance' as const, payload: { pickup: { lat: 6.4, lng: 3.4 } }, user: 'u1' };
-
-function Landed() {
-  const location = useLocation();
-  return <p data-testid="landed">{`${useNavigationType()} ${location.pathname}`}</p>;
-}
 
 /** The page as the hosted payment page returns to it, drawn twice over as in development. */
 function open(search: string, session: Session = fakeSession(ada)) {

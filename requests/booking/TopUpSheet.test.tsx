@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { fakeSession, mockApi } from '../../kernel/testing/testSupport';
 import { SessionContext, type Session } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { pendingBookingKey } from './pendingBooking';
 import { TopUpSheet } from './TopUpSheet';
 
 const shell = vi.hoisted(() => ({ native: false }));
-const get = vi.hoisted(() => vi.fn());
-const post = vi.hoisted(() => vi.fn());
+const get = vi.fn();
+const post = vi.fn();
 const sendTabTo = vi.hoisted(() => vi.fn());
 
 vi.mock('../../kernel/platform/platform', () => ({
@@ -17,10 +17,7 @@ vi.mock('../../kernel/platform/platform', () => ({
     return shell.native;
   },
 }));
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get, post } };
-});
+mockApi({ get, post });
 vi.mock('../../kernel/platform/externalPages', () => ({ openExternal: async () => ({ close: async () => undefined }) }));
 vi.mock('./hostedPage', async (importOriginal) => ({ ...(await importOriginal<typeof import('./hostedPage')>()), sendTabTo }));
 

@@ -10,10 +10,11 @@ import {
   waitForPayment,
 } from './payment';
 import { keepPendingBooking, pendingBookingKey, takePendingBooking } from './pendingBooking';
+import { mockApi } from '../../kernel/testing/testSupport';
 
 const shell = vi.hoisted(() => ({ native: false }));
-const get = vi.hoisted(() => vi.fn());
-const post = vi.hoisted(() => vi.fn());
+const get = vi.fn();
+const post = vi.fn();
 const sendTabTo = vi.hoisted(() => vi.fn());
 const openExternal = vi.hoisted(() => vi.fn());
 const closePage = vi.hoisted(() => vi.fn());
@@ -23,10 +24,7 @@ vi.mock('../../kernel/platform/platform', () => ({
     return shell.native;
   },
 }));
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get, post } };
-});
+mockApi({ get, post });
 vi.mock('../../kernel/platform/externalPages', () => ({ openExternal }));
 vi.mock('./hostedPage', async (importOriginal) => ({ ...(await importOriginal<typeof import('./hostedPage')>()), sendTabTo }));
 

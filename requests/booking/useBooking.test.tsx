@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession, renderScreen } from '../../kernel/testing/fakeSession';
+import { fakeSession, mockApi, renderScreen } from '../../kernel/testing/testSupport';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { pendingBookingKey, keepPendingBooking, takePendingBooking } from './pendingBooking';
 import { useBooking } from './useBooking';
 
 const shell = vi.hoisted(() => ({ native: false }));
-const get = vi.hoisted(() => vi.fn());
-const post = vi.hoisted(() => vi.fn());
+const get = vi.fn();
+const post = vi.fn();
 const sendTabTo = vi.hoisted(() => vi.fn());
 const closePage = vi.hoisted(() => vi.fn());
 
@@ -18,10 +18,7 @@ vi.mock('../../kernel/platform/platform', () => ({
     return shell.native;
   },
 }));
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get, post } };
-});
+mockApi({ get, post });
 vi.mock('../../kernel/platform/externalPages', () => ({ openExternal: async () => ({ close: closePage }) }));
 vi.mock('./hostedPage', async (importOriginal) => ({ ...(await importOriginal<typeof import('./hostedPage')>()), sendTabTo }));
 // The photo sheet is the kernel's; here it only has to report an upload or a close.

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { fakeSession, mockApi, Where } from '../../kernel/testing/testSupport';
 import { formatTime } from '../../kernel/vocabulary/format';
 import { SessionContext } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
@@ -18,10 +18,7 @@ import type { ProviderProfile, ProviderSummary, Referral } from '../booking/prov
 
 const get = vi.fn();
 const post = vi.fn();
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get: (path: string) => get(path), post: (path: string, body: unknown) => post(path, body) } };
-});
+mockApi({ get, post });
 
 vi.mock('../favourites/FavouriteButton', () => ({ FavouriteButton: () => null }));
 
@@ -113,11 +110,6 @@ function serve({ profile, slots = [], rows = [], referrals = [] }: Server) {
     if (path === '/me/records') return { referrals };
     throw new ApiError('Not found', 404);
   });
-}
-
-function Where() {
-  const location = useLocation();
-  return <p data-testid="where">{`${location.pathname}${location.search}`}</p>;
 }
 
 function open(path: string, user = patient()) {

@@ -1,17 +1,14 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { fakeSession, mockApi } from '../../kernel/testing/testSupport';
 import { SessionContext } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { DoctorSearchPage, doctorFilters, doctorSearchPath, withChipFilters, type DoctorFilters } from './DoctorSearchPage';
 import type { ProviderSummary } from '../booking/providerSummary';
 
 const get = vi.fn();
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get: (path: string) => get(path) } };
-});
+mockApi({ get });
 
 let myLocation: { lat: number; lng: number; address: string } | null = null;
 vi.mock('../maps/LocationPicker', async (importOriginal) => {

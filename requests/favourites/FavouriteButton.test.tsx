@@ -2,16 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Link } from 'react-router';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession, renderScreen } from '../../kernel/testing/fakeSession';
+import { fakeSession, mockApi, renderScreen } from '../../kernel/testing/testSupport';
 import type { Role, UserRecord } from '../../kernel/session/userRecord';
 import { FavouriteButton } from './FavouriteButton';
 import { claimFavourites, dropFavourites, loadFavourites, type FavouriteProvider } from './favourites';
 
 const api = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn(), del: vi.fn() }));
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, ...api } };
-});
+mockApi(api);
 
 const ngozi: FavouriteProvider = { id: 'u_nurse', name: 'Ngozi Eze' };
 const user = (role: Role): UserRecord => ({ id: `u_${role}`, role, full_name: 'Someone' });

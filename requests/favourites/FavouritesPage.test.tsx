@@ -1,15 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession, renderScreen } from '../../kernel/testing/fakeSession';
+import { fakeSession, mockApi, renderScreen } from '../../kernel/testing/testSupport';
 import { FavouritesPage } from './FavouritesPage';
 import { claimFavourites, dropFavourites, type FavouriteProvider } from './favourites';
 
-const get = vi.hoisted(() => vi.fn());
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get: (path: string) => get(path) } };
-});
+const get = vi.fn();
+mockApi({ get });
 
 const favourites: FavouriteProvider[] = [
   { id: 'u_nurse', name: 'Ngozi Eze', category: 'nurse', subtype: 'licensed', is_online: true, rating_avg: 4.8, rating_count: 37 },

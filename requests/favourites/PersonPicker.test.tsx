@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fakeSession, renderScreen } from '../../kernel/testing/fakeSession';
+import { fakeSession, renderScreen } from '../../kernel/testing/testSupport';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { dependentChipLabel, PersonPicker } from './PersonPicker';
 

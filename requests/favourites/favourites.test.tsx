@@ -1,26 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { deferred, fakeSession, mockApi } from '../../kernel/testing/testSupport';
 import { SessionContext } from '../../kernel/session/session';
 import { runSignOutCleanups } from '../../kernel/session/signOutCleanups';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { claimFavourites, dropFavourites, loadFavourites, useFavourites, type FavouriteProvider } from './favourites';
 
-const get = vi.hoisted(() => vi.fn());
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get: (path: string) => get(path) } };
-});
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const get = vi.fn();
+mockApi({ get });
 
 const ngozi: FavouriteProvider = { id: 'u_nurse', name: 'Ngozi Eze', category: 'nurse' };
 const tunde: FavouriteProvider = { id: 'u_doctor', name: 'Dr. Tunde Bello', category: 'doctor' };

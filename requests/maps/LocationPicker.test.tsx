@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { deferred, fakeSession } from '../../kernel/testing/testSupport';
 import type { PositionFix } from '../../kernel/platform/location';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { LocationPicker, locationQuery, type LocationRecord } from './LocationPicker';
@@ -40,16 +40,6 @@ vi.mock('./MapView', () => ({
     </div>
   ),
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const suggestion = (id: string, text = id): AddressSuggestion => ({ id, text, prediction: { placeId: id, toPlace: vi.fn() } as never });
 const record = (fields: Partial<LocationRecord>): LocationRecord => ({

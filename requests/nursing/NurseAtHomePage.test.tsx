@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { fakeSession, mockApi } from '../../kernel/testing/testSupport';
 import { SessionContext } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import {
@@ -18,10 +18,7 @@ import type { CatalogueService, ProviderSummary } from '../booking/providerSumma
 
 const get = vi.fn();
 const post = vi.fn();
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get: (path: string) => get(path), post: (path: string, body: unknown) => post(path, body) } };
-});
+mockApi({ get, post });
 
 vi.mock('../favourites/FavouriteButton', () => ({
   FavouriteButton: ({ name }: { name: string }) => <button type="button">{`Add ${name} to favourites`}</button>,

@@ -2,16 +2,13 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { fakeSession, mockApi } from '../../kernel/testing/testSupport';
 import { SessionContext } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { NurseBookingSheet, nursingBody, type NursingChoice, type PricedNurse } from './NurseBookingSheet';
 
 const post = vi.fn();
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, post: (path: string, body: unknown) => post(path, body) } };
-});
+mockApi({ post });
 
 vi.mock('../maps/LocationPicker', async (importOriginal) => {
   const real = await importOriginal<typeof import('../maps/LocationPicker')>();

@@ -1,21 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { fakeSession, fakeSocket, mockApi, Where, type FakeSocket } from '../../kernel/testing/testSupport';
 import { emitLiveEvent } from '../../kernel/live/liveEventBus';
 import { SessionContext, type Session } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { RequestDetailPage } from './RequestDetailPage';
 import type { ServiceRequest } from './requestTypes';
 
-const get = vi.hoisted(() => vi.fn<(path: string) => Promise<unknown>>());
-vi.mock('../../kernel/session/api', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../kernel/session/api')>();
-  return { ...real, api: { ...real.api, get } };
-});
+const get = vi.fn<(path: string) => Promise<unknown>>();
+mockApi({ get });
 
 type Fix = (position: { lat: number; lng: number }) => void;
 const watch = vi.hoisted(() => ({ fix: null as Fix | null, stop: vi.fn(), start: vi.fn() }));
@@ -54,25 +51,6 @@ const nursing: ServiceRequest = {
   children: [{ id: 'r11', type: 'sample_pickup', status: 'on_hold', parent_id: 'r10' }],
 };
 const child: ServiceRequest = { id: 'r11', type: 'sample_pickup', status: 'on_hold', viewer: 'patient', parent: { id: 'r10', type: 'nursing', status: 'accepted' }, children: [] };
-
-function fakeSocket() {
-  const handlers = new Map<string, Set<() => void>>();
-  return {
-    connected: true,
-    emit: vi.fn(),
-    on: vi.fn((name: string, fn: () => void) => void (handlers.get(name) ?? handlers.set(name, new Set()).get(name)!).add(fn)),
-    off: vi.fn((name: string, fn: () => void) => void handlers.get(name)?.delete(fn)),
-    fire(name: string) {
-      for (const fn of handlers.get(name) ?? []) fn();
-    },
-  };
-}
-type FakeSocket = ReturnType<typeof fakeSocket>;
-
-function Where() {
-  const location = useLocation();
-  return <p data-testid="where">{`${location.pathname}${location.search}`}</p>;
-}
 
 function open(path: string, { user = ada, socket = fakeSocket() as FakeSocket | null } = {}) {
   const session: Session = fakeSession(user, { socket: () => socket as unknown as Socket | null });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { fakeSession } from '../../kernel/testing/testSupport';
 import { SessionContext, type Session } from '../../kernel/session/session';
 import { RequestDetailsList } from './RequestDetailsList';
 import { RequestDocuments } from './RequestDocuments';
