@@ -113,6 +113,16 @@ describe('SessionProvider', () => {
     expect(session.socket()).toBeNull();
     off();
   });
+
+  it('signOut drops the booking kept for payment though no booking code has loaded', async () => {
+    tokenStore.set('t1');
+    get.mockResolvedValue(ada);
+    sessionStorage.setItem('hm.pending', '{"path":"/requests/lab","user":"u1"}');
+    start();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('Ada Okafor'));
+    act(() => session.signOut());
+    expect(sessionStorage.getItem('hm.pending')).toBeNull();
+  });
 });
 
 describe('toasts', () => {
