@@ -34,7 +34,7 @@ export default defineConfig({
       manifest: false,
       includeAssets: ['manifest.webmanifest'],
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,png}'],
+        globPatterns: ['**/*.{js,css,html,png,woff2}'],
         rollupFormat: 'iife',
       },
       integration: {

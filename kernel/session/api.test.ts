@@ -66,6 +66,23 @@ describe('api', () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the token it was sent with is still stored', 'tok1', 1],
+    ['a newer token was stored while it was out', 'tok2', 0],
+    ['the user signed out while it was out', null, 0],
+  ])('a late 401 ends the session only when %s', async (_name, storedMeanwhile, endings) => {
+    const ended = vi.fn();
+    onUnauthorized(ended);
+    tokenStore.set('tok1');
+    let refuse!: (r: Response) => void;
+    fetchMock.mockReturnValue(new Promise<Response>((resolve) => (refuse = resolve)));
+    const pending = api.get('/wallet').catch((e: unknown) => e);
+    tokenStore.set(storedMeanwhile);
+    refuse(answer(401, '{"message":"Session ended"}'));
+    expect(await pending).toMatchObject({ status: 401 });
+    expect(ended).toHaveBeenCalledTimes(endings);
+  });
+
   it('a 403 re-reads the user, except on the user record itself', async () => {
     const stale = vi.fn();
     onUserStale(stale);

@@ -93,8 +93,8 @@ export interface RequestOptions {
 }
 
 async function request<T>(method: string, path: string, body?: unknown, form?: FormData, options: RequestOptions = {}): Promise<T> {
-  const headers: Record<string, string> = { Accept: 'application/json', ...authHeaders() };
-  const sentToken = 'Authorization' in headers;
+  const sentToken = tokenStore.get();
+  const headers: Record<string, string> = { Accept: 'application/json', ...(sentToken ? { Authorization: `Bearer ${sentToken}` } : {}) };
   let payload: BodyInit | undefined;
   if (form) payload = form;
   else if (body !== undefined) {
@@ -118,8 +118,11 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
   const data = parsed && typeof parsed === 'object' ? (parsed as ApiErrorData) : null;
   const error = new ApiError(messageFor(response.status, data), response.status, data);
   // The user record's own 401 is handled by the session restore (it keeps the push
-  // subscription); sign-in forms expect their 401 as an ordinary error.
-  if (response.status === 401 && sentToken && !(method === 'GET' && path === '/me') && !path.startsWith('/auth/')) {
+  // subscription); sign-in forms expect their 401 as an ordinary error. A refusal of
+  // a token replaced while the request was out (new sign-in, password change) says
+  // nothing about the session now held.
+  const current = !!sentToken && tokenStore.get() === sentToken;
+  if (response.status === 401 && current && !(method === 'GET' && path === '/me') && !path.startsWith('/auth/')) {
     unauthorized?.();
   } else if (response.status === 403 && sentToken && path !== '/me') {
     userStale?.();

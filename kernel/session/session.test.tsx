@@ -115,6 +115,16 @@ describe('SessionProvider', () => {
     await waitFor(() => expect(sockets).toHaveLength(2));
     expect(seen).toHaveLength(2);
   });
+
+  it('signOut drops the booking kept for payment though no booking code has loaded', async () => {
+    tokenStore.set('t1');
+    get.mockResolvedValue(ada);
+    sessionStorage.setItem('hm.pending', '{"path":"/requests/lab","user":"u1"}');
+    start();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('Ada Okafor'));
+    act(() => session.signOut());
+    expect(sessionStorage.getItem('hm.pending')).toBeNull();
+  });
 });
 
 describe('toasts', () => {

@@ -5,6 +5,13 @@ type Cleanup = () => unknown;
 
 const cleanups = new Set<Cleanup>();
 
+/**
+ * Where a booking waits in this tab while the patient pays. It must go at every
+ * sign-out, also when no booking code has loaded in this page, so the kernel drops
+ * it itself; the booking code reads and writes it.
+ */
+export const pendingBookingKey = 'hm.pending';
+
 export function onSignOut(cleanup: Cleanup): () => void {
   cleanups.add(cleanup);
   return () => {
@@ -13,6 +20,11 @@ export function onSignOut(cleanup: Cleanup): () => void {
 }
 
 export function runSignOutCleanups(): void {
+  try {
+    sessionStorage.removeItem(pendingBookingKey);
+  } catch {
+    // storage switched off: nothing was kept
+  }
   for (const cleanup of cleanups) {
     try {
       const result = cleanup();

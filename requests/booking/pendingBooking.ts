@@ -3,9 +3,10 @@
 // goes stale: a later payment in the same tab, another account signed in on the
 // same phone, or a return hours later must never send it (a second charge, or an
 // ambulance sent to where the patient no longer is).
-import { onSignOut } from '../../kernel/session/signOutCleanups';
+import { pendingBookingKey } from '../../kernel/session/signOutCleanups';
 
-export const pendingBookingKey = 'hm.pending';
+// Dropped at every sign-out by the kernel.
+export { pendingBookingKey };
 
 /** How long a kept booking may still be completed after the patient left to pay. */
 export const pendingBookingLifetimeMs = 2 * 60 * 60 * 1000;
@@ -47,8 +48,6 @@ function storage(): Storage | null {
 export function clearPendingBooking(): void {
   storage()?.removeItem(pendingBookingKey);
 }
-
-onSignOut(clearPendingBooking);
 
 /** Keeps `booking` for the payment `reference`, replacing any booking kept before. */
 export function keepPendingBooking(booking: PendingBooking, reference: string): void {

@@ -218,6 +218,8 @@ describe('the OpenStreetMap tiles', () => {
     const credit = screen.getByRole('link', { name: 'OpenStreetMap' });
     expect(credit).toHaveAttribute('href', 'https://www.openstreetmap.org/copyright');
     expect(credit.parentElement).toHaveTextContent('© OpenStreetMap');
+    expect(container.querySelector('.leaflet-control-attribution')).toHaveTextContent(/^© OpenStreetMap$/);
+    expect(container.querySelectorAll('.leaflet-control-attribution a')).toHaveLength(1);
   });
 
   it('shows one marker at zoom 14 or more, and two markers 50 m apart no closer than 15', async () => {

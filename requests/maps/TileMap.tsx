@@ -151,6 +151,8 @@ export function TileMap({ points, line, onPick, centre, className }: TileMapProp
       crossOrigin: 'anonymous',
       referrerPolicy: 'strict-origin-when-cross-origin',
     }).addTo(created);
+    // The credit names the map data alone; the toolkit's own link would crowd a small map.
+    created.attributionControl.setPrefix(false);
     setMap(created);
     return () => {
       created.remove();
