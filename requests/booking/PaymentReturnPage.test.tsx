@@ -22,7 +22,7 @@ const booking = { path: '/requests/ambulance' as const, payload: { pickup: { lat
 
 function Landed() {
   const location = useLocation();
-  return <p data-testid="landed">{`${useNavigationType()} ${location.pathname}`}</p>;
+  return <p data-testid="landed">{`${useNavigationType()} ${location.pathname}${location.search}`}</p>;
 }
 
 /** The page as the hosted payment page returns to it, drawn twice over as in development. */
@@ -85,6 +85,14 @@ describe('PaymentReturnPage', () => {
     expect(post.mock.calls).toEqual([[booking.path, booking.payload]]);
     expect(kept()).toBeNull();
     expect(session.toast).not.toHaveBeenCalled();
+  });
+
+  it('goes on to where the kept booking was to go next, after its request page', async () => {
+    keepPendingBooking({ ...booking, next: '/home-care?vitals=1&for={request}' }, 'ref-1');
+    get.mockResolvedValue({ status: 'success' });
+    post.mockResolvedValue({ id: 'r8' });
+    open('?reference=ref-1');
+    expect(await landed()).toHaveTextContent('PUSH /home-care?vitals=1&for=r8');
   });
 
   it('does not send a booking kept for another payment; that one waits for its own return', async () => {
