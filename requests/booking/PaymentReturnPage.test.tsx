@@ -78,6 +78,14 @@ describe('PaymentReturnPage', () => {
     expect(session.toast).not.toHaveBeenCalled();
   });
 
+  it('goes on to where the kept booking was to go next, after its request page', async () => {
+    keepPendingBooking({ ...booking, next: '/home-care?vitals=1&for={request}' }, 'ref-1');
+    get.mockResolvedValue({ status: 'success' });
+    post.mockResolvedValue({ id: 'r8' });
+    open('?reference=ref-1');
+    expect(await landed()).toHaveTextContent('PUSH /home-care?vitals=1&for=r8');
+  });
+
   it('does not send a booking kept for another payment; that one waits for its own return', async () => {
     keepPendingBooking(booking, 'ref-ambulance');
     get.mockResolvedValue({ status: 'success' });

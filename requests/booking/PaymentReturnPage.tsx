@@ -6,6 +6,7 @@ import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { TopBar } from '../../kernel/kit/TopBar';
 import { useSessionStrict } from '../../kernel/session/session';
+import { openBookedRequest } from './openBookedRequest';
 import { waitForPayment } from './payment';
 import { takePendingBooking } from './pendingBooking';
 import './PaymentReturnPage.css';
@@ -61,7 +62,7 @@ export function PaymentReturnPage() {
           setLine('Payment received. Completing your booking…');
           const created = await api.post<{ id: string | number }>(kept.path, kept.payload);
           if (!mounted.current) return;
-          navigate(`/requests/${encodeURIComponent(String(created.id))}`, { replace: true });
+          openBookedRequest(navigate, created.id, kept.next);
         } else {
           toast('Payment received', 'ok');
           navigate('/wallet', { replace: true });

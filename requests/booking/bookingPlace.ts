@@ -18,3 +18,23 @@ export function startingPlace(start: StartingLocation | null | undefined): Locat
     place_id: null,
   };
 }
+
+const sources: readonly LocationRecord['source'][] = ['manual', 'device', 'google'];
+
+/**
+ * A person's saved place (a family member's home: `lat`, `lng`, `address`, and where
+ * they came from as `location_source` and `location_place_id`) as a whole record;
+ * null when it has no point.
+ */
+export function savedPlace(person: Readonly<Record<string, unknown>> | null | undefined): LocationRecord | null {
+  if (!person || typeof person.lat !== 'number' || typeof person.lng !== 'number') return null;
+  const source = sources.find((s) => s === person.location_source) ?? 'manual';
+  return {
+    lat: person.lat,
+    lng: person.lng,
+    address: typeof person.address === 'string' ? person.address : '',
+    accuracy: null,
+    source,
+    place_id: typeof person.location_place_id === 'string' && person.location_place_id ? person.location_place_id : null,
+  };
+}

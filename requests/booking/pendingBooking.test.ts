@@ -25,6 +25,11 @@ describe('the kept booking', () => {
     expect(takePendingBooking('ref-2', 'u1')).toEqual({ ...booking, payload: { pickup: 'new' } });
   });
 
+  it('keeps where the booking goes on to', () => {
+    keepPendingBooking({ ...booking, next: '/home-care?for={request}' }, 'ref-1');
+    expect(takePendingBooking('ref-1', 'u1')).toEqual({ ...booking, next: '/home-care?for={request}' });
+  });
+
   it('is refused to another payment of the same person, and waits for its own', () => {
     keepPendingBooking(booking, 'ref-1');
     expect(takePendingBooking('ref-wallet', 'u1')).toBeNull();
@@ -36,6 +41,7 @@ describe('the kept booking', () => {
     ['an old kept form without its payment', () => sessionStorage.setItem(pendingBookingKey, JSON.stringify({ path: '/requests/lab', payload: {} }))],
     ['a path that is no booking', () => sessionStorage.setItem(pendingBookingKey, JSON.stringify({ ...booking, path: '/wallet/withdraw', reference: 'ref-1', expires: Date.now() + 1000 }))],
     ['someone else’s booking', () => keepPendingBooking({ ...booking, user: 'u2' }, 'ref-1')],
+    ['a follow-up that is not an address', () => sessionStorage.setItem(pendingBookingKey, JSON.stringify({ ...booking, next: 5, reference: 'ref-1', expires: Date.now() + 1000 }))],
     [
       'a booking past its time',
       () => {

@@ -29,6 +29,8 @@ export interface PendingBooking {
   payload: unknown;
   /** id of the signed-in user who made it */
   user: string;
+  /** where the booking goes on to after its request page (see `openBookedRequest`) */
+  next?: string;
 }
 
 interface KeptBooking extends PendingBooking {
@@ -70,6 +72,7 @@ function readKept(text: string): KeptBooking | null {
   const kept = value as Partial<KeptBooking>;
   if (!bookingPaths.includes(kept.path as BookingPath)) return null;
   if (typeof kept.reference !== 'string' || typeof kept.user !== 'string' || typeof kept.expires !== 'number') return null;
+  if (kept.next !== undefined && typeof kept.next !== 'string') return null;
   return kept as KeptBooking;
 }
 
@@ -90,5 +93,5 @@ export function takePendingBooking(reference: string, user: string): PendingBook
   }
   if (kept.reference !== reference) return null;
   store.removeItem(pendingBookingKey);
-  return { path: kept.path, payload: kept.payload, user: kept.user };
+  return { path: kept.path, payload: kept.payload, user: kept.user, ...(kept.next ? { next: kept.next } : {}) };
 }

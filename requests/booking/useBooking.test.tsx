@@ -36,12 +36,12 @@ const ada: UserRecord = { id: 'u1', role: 'patient', full_name: 'Ada Okafor' } a
 const body = { nurseId: 'n1', serviceIds: [3], notes: 'Second floor' };
 const start = { authorization_url: 'https://pay.example/c/ref-1', reference: 'ref-1' };
 
-function BookingScreen() {
+function BookingScreen({ next }: { next?: string }) {
   const { book, busy, sheet } = useBooking();
   const [result, setResult] = useState('');
   return (
     <>
-      <button disabled={busy} onClick={async () => setResult(JSON.stringify(await book('/requests/nursing', body)))}>
+      <button disabled={busy} onClick={async () => setResult(JSON.stringify(await book('/requests/nursing', body, next ? { next } : undefined)))}>
         Book
       </button>
       <output>{result}</output>
@@ -50,9 +50,9 @@ function BookingScreen() {
   );
 }
 
-function draw() {
+function draw(next?: string) {
   const session = fakeSession(ada);
-  renderScreen(<BookingScreen />, { path: '/home-care', session });
+  renderScreen(<BookingScreen next={next} />, { path: '/home-care', session });
   return session;
 }
 
@@ -255,5 +255,46 @@ describe('a missing photo', () => {
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Photo of you' })).getByRole('button', { name: 'Not now' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('where the booking goes on to', () => {
+  const next = '/vitals-check?for={request}&dep=d7';
+
+  it('opens after the new request, with its id, when booked at once', async () => {
+    post.mockResolvedValue({ id: 'r 5' });
+    draw(next);
+    book();
+    expect(await landed()).toHaveTextContent('PUSH /vitals-check?for=r%205&dep=d7');
+  });
+
+  it('is kept with the booking for the return from the payment page', async () => {
+    post.mockRejectedValueOnce(refused(402, { shortfall: 5000 })).mockResolvedValueOnce(start);
+    draw(next);
+    book();
+    fireEvent.click(await screen.findByRole('button', { name: 'Pay ₦100 with Paystack' }));
+    await waitFor(() => expect(sendTabTo).toHaveBeenCalled());
+    expect(takePendingBooking('ref-1', 'u1')).toEqual({ path: '/requests/nursing', payload: body, user: 'u1', next });
+  });
+
+  it('survives a top-up paid in the phone shell', async () => {
+    shell.native = true;
+    post
+      .mockRejectedValueOnce(refused(402, { shortfall: 5000 }))
+      .mockResolvedValueOnce(start)
+      .mockResolvedValueOnce({ id: 'r6' });
+    get.mockResolvedValue({ status: 'success' });
+    draw(next);
+    book();
+    fireEvent.click(await screen.findByRole('button', { name: 'Pay ₦100 with Paystack' }));
+    expect(await landed()).toHaveTextContent('PUSH /vitals-check?for=r6&dep=d7');
+  });
+
+  it('survives the photo upload', async () => {
+    post.mockRejectedValueOnce(refused(422, { photo_needed: true, dependent_id: 'd7' })).mockResolvedValueOnce({ id: 'r7' });
+    draw(next);
+    book();
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Photo of d7' })).getByRole('button', { name: 'Uploaded' }));
+    expect(await landed()).toHaveTextContent('PUSH /vitals-check?for=r7&dep=d7');
   });
 });

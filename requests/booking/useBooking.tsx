@@ -8,6 +8,7 @@ import { Sheet } from '../../kernel/kit/Sheet';
 import { PhotoNeededSheet } from '../../kernel/idPhoto/PhotoNeededSheet';
 import { useSessionStrict } from '../../kernel/session/session';
 import { usePageRestored } from './hostedPage';
+import { openBookedRequest } from './openBookedRequest';
 import { startTopUp, topUpAmount } from './payment';
 import { clearPendingBooking, takePendingBooking, type BookingPath } from './pendingBooking';
 import './TopUpSheet.css';
@@ -21,6 +22,7 @@ export interface BookedRequest {
 interface HeldBooking {
   path: BookingPath;
   payload: unknown;
+  next: string | null;
 }
 
 interface TopUpNeed extends HeldBooking {
@@ -34,8 +36,17 @@ interface PhotoNeed extends HeldBooking {
   dependent_id: string | number | null;
 }
 
+export interface BookingOptions {
+  /**
+   * Where the booking goes on to once its request page is open, as a new entry;
+   * `newRequestId` in it stands for the new request's id. It goes with the booking
+   * through a top-up (kept with it for the return page) and a photo upload.
+   */
+  next?: string | null;
+}
+
 export interface Booking {
-  book: (path: BookingPath, payload: unknown) => Promise<BookedRequest | null>;
+  book: (path: BookingPath, payload: unknown, options?: BookingOptions) => Promise<BookedRequest | null>;
   busy: boolean;
   sheet: ReactNode;
 }
@@ -58,30 +69,31 @@ export function useBooking(): Booking {
   const userId = user?.id == null ? '' : String(user.id);
 
   const openRequest = useCallback(
-    (created: BookedRequest) => {
+    (created: BookedRequest, next: string | null) => {
       // Whatever was kept for an earlier attempt is settled by this booking.
       clearPendingBooking();
       void refresh();
-      navigate(`/requests/${encodeURIComponent(String(created.id))}`, { replace: true });
+      openBookedRequest(navigate, created.id, next);
     },
     [navigate, refresh],
   );
 
   const book = useCallback(
-    async (path: BookingPath, payload: unknown): Promise<BookedRequest | null> => {
+    async (path: BookingPath, payload: unknown, options?: BookingOptions): Promise<BookedRequest | null> => {
       if (postingNow.current || payingNow.current) return null;
       postingNow.current = true;
       setPosting(true);
+      const next = options?.next || null;
       try {
         const created = await api.post<BookedRequest>(path, payload);
-        openRequest(created);
+        openRequest(created, next);
         return created;
       } catch (error) {
         const data = error instanceof ApiError ? error.data : null;
         if (error instanceof ApiError && error.status === 402) {
-          setTopUp({ path, payload, shortfall: Number(data?.shortfall) || 0, outstanding: Boolean(data?.outstanding) });
+          setTopUp({ path, payload, next, shortfall: Number(data?.shortfall) || 0, outstanding: Boolean(data?.outstanding) });
         } else if (data?.photo_needed) {
-          setPhoto({ path, payload, dependent_id: data.dependent_id ?? null });
+          setPhoto({ path, payload, next, dependent_id: data.dependent_id ?? null });
         } else {
           toast(messageOf(error), 'error');
         }
@@ -108,7 +120,9 @@ export function useBooking(): Booking {
     setPaying(true);
     let leaving = false;
     try {
-      const pending = need.outstanding ? undefined : { path: need.path, payload: need.payload, user: userId };
+      const pending = need.outstanding
+        ? undefined
+        : { path: need.path, payload: need.payload, user: userId, ...(need.next ? { next: need.next } : {}) };
       const outcome = await startTopUp(topUpAmount(need.shortfall), pending);
       if (!outcome.done) {
         // The tab is on its way to the payment page; staying busy keeps a second tap
@@ -124,7 +138,7 @@ export function useBooking(): Booking {
       }
       // The booking goes from memory; the stored copy must not be sent a second time.
       takePendingBooking(outcome.reference, userId);
-      openRequest(await api.post<BookedRequest>(need.path, need.payload));
+      openRequest(await api.post<BookedRequest>(need.path, need.payload), need.next);
     } catch (error) {
       toast(messageOf(error), 'error');
     } finally {
@@ -140,7 +154,7 @@ export function useBooking(): Booking {
   const photoDone = () => {
     const held = photo;
     setPhoto(null);
-    if (held) void book(held.path, held.payload);
+    if (held) void book(held.path, held.payload, { next: held.next });
   };
 
   const sheet = (

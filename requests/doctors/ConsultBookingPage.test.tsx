@@ -243,6 +243,52 @@ describe('ConsultBookingPage', () => {
     expect(screen.getByRole('textbox', { name: "What's the problem?" })).toHaveValue('Headache');
   });
 
+  it('cannot be booked until the doctor’s row is in: not while it loads, not after it failed, until "Try again" brings it', async () => {
+    let answerRows = (_rows: ProviderSummary[]) => undefined as unknown;
+    let failRows = (_error: unknown) => undefined as unknown;
+    get.mockImplementation(async (path: string) => {
+      if (path === `/providers/${cardiologist.id}`) return cardiologist;
+      if (path === '/doctors?q=') {
+        return new Promise((resolve, reject) => {
+          answerRows = resolve;
+          failRows = reject;
+        });
+      }
+      if (path === '/me/records') return { referrals: [] };
+      return [];
+    });
+    open('/doctors/p_card');
+    await screen.findByRole('heading', { level: 2, name: 'Dr. Segun Adebayo' });
+    expect(button('Start consultation')).toBeDisabled();
+
+    await act(async () => failRows(new ApiError('Could not load doctors', 500)));
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load doctors');
+    expect(button('Start consultation')).toBeDisabled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    // The row brings the referral rule: this specialist needs one the patient does not have.
+    await act(async () => answerRows([{ id: 'p_card', fee: 2_000_000, needs_referral: true, payment_mode: 'payg' }]));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(/Your cover includes specialists only with a GP referral/)).toBeVisible();
+    expect(button('Start consultation')).toBeDisabled();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('once the row is in without a rule against it, the consultation can be started', async () => {
+    let answerRows = (_rows: ProviderSummary[]) => undefined as unknown;
+    get.mockImplementation(async (path: string) => {
+      if (path === `/providers/${gp.id}`) return gp;
+      if (path === '/doctors?q=') return new Promise((resolve) => (answerRows = resolve));
+      if (path === '/me/records') return { referrals: [] };
+      return [];
+    });
+    open('/doctors/p_gp');
+    await screen.findByRole('heading', { level: 2, name: 'Dr. Ifeoma Chukwu' });
+    expect(button('Start consultation')).toBeDisabled();
+    await act(async () => answerRows([{ id: 'p_gp', fee: 1_200_000, payment_mode: 'payg' }]));
+    expect(button('Start consultation')).toBeEnabled();
+  });
+
   it('a failed profile shows the server’s message under the "Doctor" top bar', async () => {
     get.mockRejectedValue(new ApiError('We couldn’t find that provider.', 404));
     open('/doctors/nobody');

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
+import { Link, useParams, useSearchParams } from 'react-router';
 import { apiPath } from '../../kernel/session/api';
 import { formatDay, formatDoctorName, formatNaira, formatTime } from '../../kernel/vocabulary/format';
 import { Avatar } from '../../kernel/kit/Avatar';
@@ -23,6 +23,7 @@ import { LocationPicker, useMyLocation, type LocationRecord } from '../maps/Loca
 import { PersonPicker } from '../favourites/PersonPicker';
 import { ProviderTrustLine } from '../booking/ProviderTrustLine';
 import { startingPlace } from '../booking/bookingPlace';
+import { newRequestId } from '../booking/openBookedRequest';
 import type { ProviderProfile, ProviderSummary, Referral } from '../booking/providerSummary';
 import { ToggleRow } from '../booking/ToggleRow';
 import { useBooking } from '../booking/useBooking';
@@ -110,11 +111,9 @@ export function consultBody(choice: ConsultChoice): Record<string, unknown> {
   };
 }
 
-/** The nurse step that takes vital signs before the consultation just booked. */
-export function vitalsLink(requestId: string, dependentId: string): string {
-  const query = new URLSearchParams({ vitals: '1', for: requestId });
-  if (dependentId) query.set('dep', dependentId);
-  return `/home-care?${query.toString()}`;
+/** The nurse step that takes vital signs before the consultation being booked, whose id it gets once booked. */
+export function vitalsFollowUp(dependentId: string): string {
+  return `/home-care?vitals=1&for=${newRequestId}${dependentId ? `&dep=${encodeURIComponent(dependentId)}` : ''}`;
 }
 
 function SlotPicker({ slots, loading, value, onChange, availability }: {
@@ -152,7 +151,6 @@ function SlotPicker({ slots, loading, value, onChange, availability }: {
 export function ConsultBookingPage() {
   const { id = '' } = useParams();
   const [query] = useSearchParams();
-  const navigate = useNavigate();
   const session = useSession();
   const user = session?.user ?? null;
   const { book, busy, sheet } = useBooking();
@@ -202,6 +200,8 @@ export function ConsultBookingPage() {
   const payerLine = row?.payment_mode && row.payment_mode !== 'payg' ? paymentModeLabel(row.payment_mode, row.payer) : '';
 
   const disabled =
+    // Until the row is in, the referral rule cannot be told.
+    !rows.data ||
     referralBlocks ||
     (when === 'later' && !slot) ||
     (homeVisit && location?.lat == null) ||
@@ -219,9 +219,10 @@ export function ConsultBookingPage() {
   const years = doctor.years_experience ? ` · ${doctor.years_experience} years` : '';
   const label = when === 'later' ? 'Book appointment' : homeVisit ? 'Request home visit' : 'Start consultation';
 
-  const submit = async () => {
+  const submit = () => {
     const withVitals = vitalsFirst && !homeVisit;
-    const request = await book('/requests/consult', consultBody({
+    // The nurse step goes with the booking, so a top-up or a photo on the way does not lose it.
+    void book('/requests/consult', consultBody({
       doctorId: id,
       mode,
       complaint,
@@ -231,9 +232,7 @@ export function ConsultBookingPage() {
       slot,
       location: homeVisit ? location : null,
       discreet: discreetOffered && discreet,
-    }));
-    // The booking has already put the request page in place; the nurse step comes after it.
-    if (request && withVitals) navigate(vitalsLink(String(request.id), dependentId));
+    }), { next: withVitals ? vitalsFollowUp(dependentId) : null });
   };
 
   return (
@@ -255,6 +254,7 @@ export function ConsultBookingPage() {
           <FavouriteButton providerId={doctor.id} name={doctor.full_name} />
         </section>
 
+        {rows.error && !rows.data && <ErrorNotice error={rows.error} onRetry={() => void rows.reload()} />}
         {referralBlocks && (
           <Notice tone="warn" icon="alert">
             Your cover includes specialists only with a GP referral. <Link to="/doctors?gp=1">Book a GP first</Link>, or this
@@ -326,7 +326,7 @@ export function ConsultBookingPage() {
           </p>
         </section>
 
-        <Button block loading={busy} disabled={disabled} onClick={() => void submit()}>
+        <Button block loading={busy} disabled={disabled} onClick={submit}>
           {label}
         </Button>
         <p className="consult-small consult-centred">

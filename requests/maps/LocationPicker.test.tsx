@@ -55,7 +55,7 @@ const record = (fields: Partial<LocationRecord>): LocationRecord => ({
 const session = { token: 1 };
 let changes: LocationRecord[];
 
-function Harness({ initial }: { initial: LocationRecord | null }) {
+function Harness({ initial, clearable }: { initial: LocationRecord | null; clearable?: boolean }) {
   const [value, setValue] = useState(initial);
   return (
     <LocationPicker
@@ -64,12 +64,13 @@ function Harness({ initial }: { initial: LocationRecord | null }) {
         changes.push(next);
         setValue(next);
       }}
+      clearable={clearable}
     />
   );
 }
 
-function draw(initial: LocationRecord | null = null) {
-  render(<Harness initial={initial} />);
+function draw(initial: LocationRecord | null = null, clearable?: boolean) {
+  render(<Harness initial={initial} clearable={clearable} />);
   return { box: screen.getByRole<HTMLInputElement>('combobox') };
 }
 
@@ -392,6 +393,45 @@ describe('using the device position', () => {
       expect(line).toHaveTextContent(
         `${text} Drag the pin to your exact door if it's off. Outdoors or near a window with location set to high accuracy works best.`,
       );
+  });
+});
+
+describe('clearing', () => {
+  const clearButton = () => screen.queryByRole('button', { name: 'Clear address' });
+
+  it.each<[string, LocationRecord | null, boolean | undefined, boolean]>([
+    ['not offered unless asked for', record({ lat: 6.5, lng: 3.4, address: 'Typed' }), undefined, false],
+    ['not offered with nothing to clear', record({}), true, false],
+    ['offered for a typed address', record({ address: 'Typed' }), true, true],
+    ['offered for a bare point', record({ lat: 6.5, lng: 3.4 }), true, true],
+  ])('is %s', (_, initial, clearable, offered) => {
+    draw(initial, clearable);
+    expect(clearButton() !== null).toBe(offered);
+  });
+
+  it('empties the whole record, and no address or suggestion on its way fills it again', async () => {
+    const found = deferred<PlaceRecord | null>();
+    places.placeAt.mockReturnValue(found.promise);
+    const { box } = draw(null, true);
+    fireEvent.click(screen.getByRole('button', { name: 'drop pin' }));
+    expect(last()).toEqual(record({ lat: 4.9, lng: 7.1, address: 'Pinned location', source: 'device' }));
+    fireEvent.click(clearButton()!);
+    expect(last()).toEqual(record({}));
+    expect(box).toHaveValue('');
+    expect(clearButton()).toBeNull();
+    found.resolve({ address: '3 Aba Road', lat: 4.9, lng: 7.1, place_id: 'g3' } as PlaceRecord);
+    await flush();
+    expect(last()).toEqual(record({}));
+
+    const answer = deferred<AddressSuggestion[]>();
+    places.suggest.mockReturnValue(answer.promise);
+    typeInto(box, 'Abu');
+    await wait(280);
+    fireEvent.click(clearButton()!);
+    answer.resolve([suggestion('a', 'Abuloma')]);
+    await flush();
+    expect(optionTexts()).toEqual([]);
+    expect(last()).toEqual(record({}));
   });
 });
 

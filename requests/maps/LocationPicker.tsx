@@ -30,6 +30,8 @@ export interface LocationPickerProps {
   label?: string;
   hint?: string;
   map?: boolean;
+  /** offer to empty the field, for a booking that can go without a place of its own */
+  clearable?: boolean;
 }
 
 /** The device position or the saved profile place a booking screen starts from. */
@@ -62,7 +64,7 @@ function accuracyText(metres: number): string {
 }
 
 /** The address field of the app: typed with suggestions, from the device, or by a pin on the map. */
-export function LocationPicker({ value, onChange, label = 'Location', hint, map = true }: LocationPickerProps) {
+export function LocationPicker({ value, onChange, label = 'Location', hint, map = true, clearable = false }: LocationPickerProps) {
   const listId = useId();
   const [locating, setLocating] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -187,6 +189,20 @@ export function LocationPicker({ value, onChange, label = 'Location', hint, map 
     }
   };
 
+  const clear = () => {
+    // Nothing on its way may fill the field again: no lookup, no suggestion list, no found address.
+    lookupsOn.current = false;
+    window.clearTimeout(lookupTimer.current);
+    lookupNumber.current += 1;
+    reverseNumber.current += 1;
+    session.current = null;
+    setOpen(false);
+    setSuggestions([]);
+    setHighlight(-1);
+    setError(null);
+    report({ ...emptyLocation });
+  };
+
   const listShown = open && suggestions.length > 0;
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -227,6 +243,7 @@ export function LocationPicker({ value, onChange, label = 'Location', hint, map 
 
   const point = pointOf(value);
   const accuracy = value?.accuracy;
+  const clearShown = clearable && !locating && (point !== null || address !== '');
   const optionId = (index: number) => `${listId}option${index}`;
 
   return (
@@ -288,6 +305,11 @@ export function LocationPicker({ value, onChange, label = 'Location', hint, map 
             'No pin yet'
           )}
         </span>
+        {clearShown && (
+          <Button type="button" variant="ghost" size="small" icon="x" className="location-clear" onClick={clear}>
+            Clear address
+          </Button>
+        )}
       </div>
 
       {point && !locating && typeof accuracy === 'number' && accuracy > accuracyWorthNotingM && (

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiError } from '../../kernel/session/api';
@@ -14,8 +14,21 @@ vi.mock('../maps/LocationPicker', async (importOriginal) => {
   const real = await importOriginal<typeof import('../maps/LocationPicker')>();
   return {
     ...real,
-    LocationPicker: ({ label, hint, value }: { label: string; hint?: string; value: { address?: string } | null }) => (
-      <p>{`${label} | ${hint ?? 'default hint'} | ${value?.address ?? 'none'}`}</p>
+    LocationPicker: ({ label, hint, value, onChange, clearable }: {
+      label: string;
+      hint?: string;
+      value: { address?: string } | null;
+      onChange: (record: unknown) => void;
+      clearable?: boolean;
+    }) => (
+      <>
+        <p>{`${label} | ${hint ?? 'default hint'} | ${value?.address || 'none'}`}</p>
+        {clearable && (
+          <button onClick={() => onChange({ lat: null, lng: null, address: '', accuracy: null, source: 'manual', place_id: null })}>
+            Clear address
+          </button>
+        )}
+      </>
     ),
   };
 });
@@ -104,5 +117,94 @@ describe('NurseBookingSheet', () => {
     // The top-up opens over the sheet, which keeps what was typed.
     expect(await screen.findByRole('dialog', { name: 'Top up to finish booking' })).toBeVisible();
     expect(sheet.getByRole('textbox', { name: 'Notes for the nurse (optional)' })).toHaveValue('Blue gate');
+  });
+});
+
+describe('the visit time', () => {
+  const ten = new Date(2025, 5, 2, 10, 0).getTime();
+  beforeEach(() => {
+    // Only the clock and its re-check: the router and React keep their own scheduling.
+    vi.useFakeTimers({ now: ten, toFake: ['Date', 'setInterval', 'clearInterval'] });
+    post.mockResolvedValue({ id: 'r40' });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function chooseTime(typed: string) {
+    const { sheet } = open();
+    fireEvent.click(sheet.getByRole('button', { name: 'Choose a time' }));
+    const field = sheet.getByLabelText('Date and time');
+    fireEvent.change(field, { target: { value: typed } });
+    return { sheet, field, bookButton: sheet.getByRole('button', { name: 'Book nurse' }) };
+  }
+
+  it('an hour from now is the earliest, to the minute: a minute less is not bookable, typed or reached by the clock', () => {
+    const { field, bookButton } = chooseTime('2025-06-02T10:59');
+    expect(field).toHaveAttribute('min', '2025-06-02T11:00');
+    expect(bookButton).toBeDisabled();
+    fireEvent.click(bookButton);
+    expect(post).not.toHaveBeenCalled();
+
+    fireEvent.change(field, { target: { value: '2025-06-02T11:00' } });
+    expect(bookButton).toBeEnabled();
+    // The earliest moves on while the sheet stays open.
+    act(() => vi.advanceTimersByTime(60_000));
+    expect(bookButton).toBeDisabled();
+    expect(field).toHaveAttribute('min', '2025-06-02T11:01');
+  });
+
+  it('is checked again when booking: a time that has just become too soon is not sent', () => {
+    const { bookButton } = chooseTime('2025-06-02T11:00');
+    expect(bookButton).toBeEnabled();
+    vi.setSystemTime(ten + 60_000);
+    fireEvent.click(bookButton);
+    expect(post).not.toHaveBeenCalled();
+    expect(bookButton).toBeDisabled();
+  });
+
+  it('exactly an hour ahead is booked, as that instant', () => {
+    const { bookButton } = chooseTime('2025-06-02T11:00');
+    fireEvent.click(bookButton);
+    expect(post).toHaveBeenCalledWith('/requests/nursing', expect.objectContaining({ scheduledAt: new Date(ten + 3_600_000).toISOString() }));
+  });
+});
+
+describe('the visit place of a family member', () => {
+  const chidiAtHome = {
+    ...chidi, address: '5 Bode Thomas Street, Surulere', lat: 6.5, lng: 3.35, location_source: 'google', location_place_id: 'g-bode',
+  };
+  const myLoc = { lat: 6.44, lng: 3.47, address: 'Current location', accuracy: 20 };
+  const placeLine = (address: string, hint = 'Leave empty to use your family member’s saved address') =>
+    `Address for the visit | ${hint} | ${address}`;
+
+  it('starts on the member’s saved place, each person on their own, and is booked as that place', async () => {
+    post.mockResolvedValue({ id: 'r41' });
+    const { sheet } = open({ dependents: [chidiAtHome] }, { initialDep: 'd_chidi', myLoc });
+    expect(sheet.getByText(placeLine('5 Bode Thomas Street, Surulere'))).toBeVisible();
+    await userEvent.click(sheet.getByRole('button', { name: 'Clear address' }));
+    await userEvent.click(sheet.getByRole('button', { name: 'Me' }));
+    expect(sheet.getByText(placeLine('Current location', 'default hint'))).toBeVisible();
+    expect(sheet.queryByRole('button', { name: 'Clear address' })).toBeNull();
+    await userEvent.click(sheet.getByRole('button', { name: 'Chidi (child)' }));
+    await userEvent.click(sheet.getByRole('button', { name: 'Book nurse' }));
+    expect(post).toHaveBeenCalledWith('/requests/nursing', expect.objectContaining({
+      dependentId: 'd_chidi',
+      location: { lat: 6.5, lng: 3.35, address: '5 Bode Thomas Street, Surulere', accuracy: null, source: 'google', place_id: 'g-bode' },
+    }));
+  });
+
+  it('can be cleared, leaving the saved address to the server', async () => {
+    post.mockResolvedValue({ id: 'r42' });
+    const { sheet } = open({ dependents: [chidiAtHome] }, { initialDep: 'd_chidi', myLoc });
+    await userEvent.click(sheet.getByRole('button', { name: 'Clear address' }));
+    expect(sheet.getByText(placeLine('none'))).toBeVisible();
+    await userEvent.click(sheet.getByRole('button', { name: 'Book nurse' }));
+    expect(post).toHaveBeenCalledWith('/requests/nursing', expect.objectContaining({ dependentId: 'd_chidi', location: null }));
+  });
+
+  it('without a saved place starts empty, not on the patient’s own position', () => {
+    const { sheet } = open({}, { initialDep: 'd_chidi', myLoc });
+    expect(sheet.getByText(placeLine('none'))).toBeVisible();
   });
 });

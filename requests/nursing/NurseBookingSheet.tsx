@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { formatNaira } from '../../kernel/vocabulary/format';
 import { Button } from '../../kernel/kit/Button';
 import { Field } from '../../kernel/kit/Field';
@@ -7,7 +7,7 @@ import { Segmented } from '../../kernel/kit/Segmented';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { TextArea } from '../../kernel/kit/TextArea';
 import { useSession } from '../../kernel/session/session';
-import { startingPlace } from '../booking/bookingPlace';
+import { savedPlace, startingPlace } from '../booking/bookingPlace';
 import { LocationPicker, type LocationRecord, type StartingLocation } from '../maps/LocationPicker';
 import { PersonPicker } from '../favourites/PersonPicker';
 import type { ProviderSummary } from '../booking/providerSummary';
@@ -20,7 +20,10 @@ export type PricedNurse = ProviderSummary & { total: number };
 
 export type When = 'now' | 'later';
 
-const hourMs = 60 * 60 * 1000;
+const minuteMs = 60 * 1000;
+const hourMs = 60 * minuteMs;
+// Often enough that a time typed as the earliest allowed stops being allowed within a minute of it passing.
+const recheckMs = 30 * 1000;
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -36,6 +39,17 @@ export function scheduledInstant(typed: string): string | null {
   if (!typed) return null;
   const at = new Date(typed);
   return Number.isNaN(at.getTime()) ? null : at.toISOString();
+}
+
+/** The earliest visit time allowed at `now`: an hour later, to the minute, as the field offers it. */
+export function earliestVisit(now: number): number {
+  return Math.floor((now + hourMs) / minuteMs) * minuteMs;
+}
+
+/** Whether a typed local date and time can be booked at `now`. */
+export function visitTimeAllowed(typed: string, now: number): boolean {
+  const at = scheduledInstant(typed);
+  return at !== null && Date.parse(at) >= earliestVisit(now);
 }
 
 export interface NursingChoice {
@@ -83,17 +97,43 @@ export function NurseBookingSheet({ nurse, serviceIds, onClose, preConsultFor, i
   const [dependentId, setDependentId] = useState(initialDep ?? '');
   const [when, setWhen] = useState<When>('now');
   const [time, setTime] = useState('');
-  const [earliest] = useState(() => localMinute(new Date(Date.now() + hourMs)));
+  const [now, setNow] = useState(() => Date.now());
   const [picked, setPicked] = useState<LocationRecord | null>(null);
   const [notes, setNotes] = useState('');
   const [discreet, setDiscreet] = useState(false);
 
+  // The time stays open while the sheet is: the earliest allowed moves on with the clock.
+  useEffect(() => {
+    if (when !== 'later') return;
+    const timer = window.setInterval(() => setNow(Date.now()), recheckMs);
+    return () => window.clearInterval(timer);
+  }, [when]);
+
   const discreetOffered = Boolean(session?.user?.features?.includes('discreet'));
-  const location = picked ?? startingPlace(myLoc);
+  const dependant = dependentId ? session?.user?.dependents?.find((d) => String(d.id) === dependentId) : undefined;
+  // A family member's visit goes to their saved place unless the patient picks another, or none.
+  const location = picked ?? (dependentId ? savedPlace(dependant) : startingPlace(myLoc));
   const title = `Book ${(nurse.full_name ?? '').trim().split(/\s+/).slice(0, 2).join(' ')}`;
-  const noTime = when === 'later' && scheduledInstant(time) === null;
+  const noTime = when === 'later' && !visitTimeAllowed(time, now);
+
+  const choosePerson = (id: string) => {
+    if (id === dependentId) return;
+    setDependentId(id);
+    // Each person's visit starts from their own place.
+    setPicked(null);
+  };
+
+  const chooseWhen = (next: When) => {
+    setNow(Date.now());
+    setWhen(next);
+  };
 
   const submit = () => {
+    if (when === 'later' && !visitTimeAllowed(time, Date.now())) {
+      // Too soon by now, though it was not when typed: the button catches up instead of booking.
+      setNow(Date.now());
+      return;
+    }
     void book('/requests/nursing', nursingBody({
       nurseId: nurse.id,
       serviceIds,
@@ -110,16 +150,24 @@ export function NurseBookingSheet({ nurse, serviceIds, onClose, preConsultFor, i
   return (
     <Sheet open onClose={onClose} title={title}>
       <div className="nurse-booking">
-        <PersonPicker value={dependentId} onChange={setDependentId} />
+        <PersonPicker value={dependentId} onChange={choosePerson} />
         <Segmented<When>
           label="When"
           value={when}
-          onChange={setWhen}
+          onChange={chooseWhen}
           options={[['now', 'As soon as possible'], ['later', 'Choose a time']]}
         />
         {when === 'later' && (
           <Field label="Date and time">
-            <Input type="datetime-local" min={earliest} value={time} onChange={(event) => setTime(event.target.value)} />
+            <Input
+              type="datetime-local"
+              min={localMinute(new Date(earliestVisit(now)))}
+              value={time}
+              onChange={(event) => {
+                setNow(Date.now());
+                setTime(event.target.value);
+              }}
+            />
           </Field>
         )}
         <LocationPicker
@@ -127,6 +175,7 @@ export function NurseBookingSheet({ nurse, serviceIds, onClose, preConsultFor, i
           hint={dependentId ? 'Leave empty to use your family member’s saved address' : undefined}
           value={location}
           onChange={setPicked}
+          clearable={Boolean(dependentId)}
         />
         <Field label="Notes for the nurse (optional)">
           <TextArea

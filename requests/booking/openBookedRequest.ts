@@ -1,0 +1,19 @@
+import type { NavigateFunction } from 'react-router';
+
+/** Stands for the new request's id in the address a booking goes on to. */
+export const newRequestId = '{request}';
+
+/** Only a path of this app: a kept booking brings its address back from storage. */
+function ownPath(address: string): boolean {
+  return address.startsWith('/') && !address.startsWith('//') && !address.startsWith('/\\');
+}
+
+/**
+ * Puts the new request's page in place of the booking screen; with `next`, that
+ * address opens after it as a new entry, so Back from there lands on the request.
+ */
+export function openBookedRequest(navigate: NavigateFunction, requestId: string | number, next?: string | null): void {
+  const id = encodeURIComponent(String(requestId));
+  navigate(`/requests/${id}`, { replace: true });
+  if (next && ownPath(next)) navigate(next.split(newRequestId).join(id));
+}
