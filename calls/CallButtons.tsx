@@ -1,5 +1,6 @@
 import { Button } from '../kernel/kit/Button';
 import { Icon } from '../kernel/kit/Icon';
+import { errorText } from '../kernel/session/errorText';
 import { useSession } from '../kernel/session/session';
 import { canCall, type CallableRequest } from './canCall';
 import { startCall, useCallState, type CallMode } from './callStore';
@@ -27,7 +28,7 @@ export function CallButtons({ request, peerName, compact = false, prefer }: Call
   const requestId = request.id;
   const call = (mode: CallMode) => {
     startCall({ requestId, mode, peerName }).catch((error: unknown) => {
-      session?.toast(error instanceof Error ? error.message : String(error), 'error');
+      session?.toast(errorText(error), 'error');
     });
   };
   const busy = active !== null;

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { api, apiPath } from '../kernel/session/api';
+import { errorText } from '../kernel/session/errorText';
 import { onSignOut } from '../kernel/session/signOutCleanups';
 
 export type CallMode = 'voice' | 'video';
@@ -131,13 +132,9 @@ async function connect(entry: ActiveCall, request: Promise<CallInfo>): Promise<{
     }
     return { ok: true };
   } catch (error) {
-    if (callState.active === entry) setCallState({ active: null, notice: messageOf(error) });
+    if (callState.active === entry) setCallState({ active: null, notice: errorText(error) });
     return { ok: false, error };
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Something went wrong on our side. Please try again.';
 }
 
 export async function startCall({ requestId, mode, peerName }: { requestId: string; mode: CallMode; peerName: string }): Promise<void> {

@@ -143,13 +143,13 @@ test.describe('a closure asked for from the profile', () => {
     await expectAccessible(page);
   });
 
-  test('a failed withdrawal leaves the view as it was, without a message', async ({ page, fixture }) => {
+  test('a failed withdrawal leaves the view as it was and shows the server’s message', async ({ page, fixture }) => {
     await fixture.script({ method: 'POST', path: '/me/close/cancel', status: 500, body: { message: 'Something went wrong on our side. Please try again.' } });
     await page.goto('/');
     await keepButton(page).click();
     await expect.poll(async () => (await fixture.apiLog('/me/close/cancel')).length).toBe(1);
     await expect(keepButton(page)).toBeEnabled();
     await expect(closureHeading(page)).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveText('Something went wrong on our side. Please try again.');
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { api, ApiError, apiPath } from '../session/api';
+import { errorText } from '../session/errorText';
 import { formatDate } from '../vocabulary/format';
 import { Button } from '../kit/Button';
 import { ErrorNotice } from '../kit/ErrorNotice';
@@ -60,7 +61,7 @@ export function DocumentCheckPage() {
         // Only the server's own "no such document" is an answer about the document; anything
         // else says nothing about it, and calling a genuine document fake would be worse.
         if (failure instanceof ApiError && failure.status === 404) setCheck({ state: 'answered', result: notFound });
-        else setCheck({ state: 'failed', message: failure instanceof Error ? failure.message : String(failure) });
+        else setCheck({ state: 'failed', message: errorText(failure) });
       },
     );
     return () => {

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { api } from '../session/api';
 import { useSessionStrict } from '../session/session';
+import { useSubmit } from '../session/useSubmit';
 import { landingAfterSignIn, type AuthResponse } from './signInLanding';
 import { Button } from '../kit/Button';
 import { Field } from '../kit/Field';
@@ -13,25 +14,23 @@ export function LoginPage() {
   const navigate = useNavigate();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmit();
   const [error, setError] = useState<unknown>(null);
 
-  async function submit(event: FormEvent<HTMLFormElement>) {
+  function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy) return;
-    setBusy(true);
     setError(null);
-    try {
-      // Sent exactly as typed: the server decides what an identifier matches.
-      const answer = await api.post<AuthResponse>('/auth/login', { identifier, password });
-      const target = landingAfterSignIn(answer.user);
-      signIn(answer.token, answer.user);
-      navigate(target, { replace: true });
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        // Sent exactly as typed: the server decides what an identifier matches.
+        const answer = await api.post<AuthResponse>('/auth/login', { identifier, password });
+        const target = landingAfterSignIn(answer.user);
+        signIn(answer.token, answer.user);
+        navigate(target, { replace: true });
+      },
+      { onError: setError },
+    );
   }
 
   return (

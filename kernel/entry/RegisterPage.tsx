@@ -3,6 +3,7 @@ import { Link, useNavigate, useSearchParams } from 'react-router';
 import { api } from '../session/api';
 import { getMeta, type ServerMeta } from '../platform/meta';
 import { useSessionStrict } from '../session/session';
+import { useSubmit } from '../session/useSubmit';
 import type { AuthResponse } from './signInLanding';
 import { LegalStatements, type TickedMap } from '../legal/LegalStatements';
 import { SignedOutLayout } from './SignedOutLayout';
@@ -95,8 +96,7 @@ export function RegisterPage() {
     subtype: '',
   }));
   const [ticks, setTicks] = useState<TickedMap>({});
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
+  const { busy, run } = useSubmit();
   const [error, setError] = useState<unknown>(null);
   const formRef = useRef<HTMLFormElement>(null);
   const { meta, error: metaError, retry: retryMeta } = useRegistrationMeta();
@@ -121,23 +121,19 @@ export function RegisterPage() {
 
   const chooseCategory = (category: PartnerCategory) => setForm((current) => ({ ...current, category, subtype: '' }));
 
-  async function submit(event: FormEvent<HTMLFormElement>) {
+  function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
-    if (sending.current || missing !== null) return;
-    sending.current = true;
-    setBusy(true);
+    if (missing !== null) return;
     setError(null);
-    try {
-      const answer = await api.post<RegisterAnswer>('/auth/register', registrationBody(partner, form, statements, ticks));
-      signIn(answer.token, answer.user);
-      const { devCode } = answer;
-      navigate('/verify-phone', { replace: true, state: devCode === undefined || devCode === null ? {} : { devCode } });
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        const answer = await api.post<RegisterAnswer>('/auth/register', registrationBody(partner, form, statements, ticks));
+        signIn(answer.token, answer.user);
+        const { devCode } = answer;
+        navigate('/verify-phone', { replace: true, state: devCode === undefined || devCode === null ? {} : { devCode } });
+      },
+      { onError: setError },
+    );
   }
 
   return (

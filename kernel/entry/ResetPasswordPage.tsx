@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { api } from '../session/api';
 import { useSessionStrict } from '../session/session';
+import { useSubmit } from '../session/useSubmit';
 import { forgetRememberedPath } from '../session/rememberedPath';
 import type { AuthResponse } from './signInLanding';
 import { CodeInput, devCodeOf, TestCodeNotice } from './oneTimeCode';
@@ -20,7 +21,7 @@ export function ResetPasswordPage() {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [devCode, setDevCode] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmit();
   const [error, setError] = useState<unknown>(null);
   const codeField = useRef<HTMLInputElement>(null);
 
@@ -29,38 +30,34 @@ export function ResetPasswordPage() {
     if (step === 2) codeField.current?.focus();
   }, [step]);
 
-  async function sendCode(event: FormEvent<HTMLFormElement>) {
+  function sendCode(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy) return;
-    setBusy(true);
     setError(null);
-    try {
-      const answer = await api.post('/auth/otp/send', { phone: identifier, purpose: 'reset' });
-      setDevCode(devCodeOf(answer));
-      setStep(2);
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        const answer = await api.post('/auth/otp/send', { phone: identifier, purpose: 'reset' });
+        setDevCode(devCodeOf(answer));
+        setStep(2);
+      },
+      { onError: setError },
+    );
   }
 
-  async function reset(event: FormEvent<HTMLFormElement>) {
+  function reset(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy) return;
-    setBusy(true);
     setError(null);
-    try {
-      const answer = await api.post<AuthResponse>('/auth/reset', { phone: identifier, code, password });
-      // A reset always starts afresh on the home screen; an older remembered path must not surface later.
-      forgetRememberedPath();
-      signIn(answer.token, answer.user);
-      navigate('/', { replace: true });
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        const answer = await api.post<AuthResponse>('/auth/reset', { phone: identifier, code, password });
+        // A reset always starts afresh on the home screen; an older remembered path must not surface later.
+        forgetRememberedPath();
+        signIn(answer.token, answer.user);
+        navigate('/', { replace: true });
+      },
+      { onError: setError },
+    );
   }
 
   const backToSignIn = (

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { api } from '../session/api';
+import { errorText } from '../session/errorText';
 import { useSessionStrict } from '../session/session';
+import { useSubmit } from '../session/useSubmit';
 import { landingAfterConfirm } from './signInLanding';
 import { CodeInput, codeLength, devCodeOf, TestCodeNotice } from './oneTimeCode';
 import { Button } from '../kit/Button';
@@ -10,17 +12,13 @@ import type { UserRecord } from '../session/userRecord';
 import { SignedOutLayout } from './SignedOutLayout';
 import './VerifyPhonePage.css';
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 export function VerifyPhonePage() {
   const { user, setUser, signOut, toast } = useSessionStrict();
   const navigate = useNavigate();
   const location = useLocation();
   const [devCode, setDevCode] = useState<string | null>(() => devCodeOf(location.state));
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmit();
   const [error, setError] = useState<unknown>(null);
   // Set once this screen has sent the user on, so the confirmed-phone check does not send them twice.
   const leaving = useRef(false);
@@ -34,21 +32,19 @@ export function VerifyPhonePage() {
 
   if (!user || confirmed) return null;
 
-  async function confirm(event: FormEvent<HTMLFormElement>) {
+  function confirm(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
     if (busy || code.length !== codeLength) return;
-    setBusy(true);
     setError(null);
-    try {
-      const answer = await api.post<{ user: UserRecord }>('/auth/otp/verify', { code });
-      leaving.current = true;
-      setUser(answer.user);
-      navigate(landingAfterConfirm(), { replace: true });
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        const answer = await api.post<{ user: UserRecord }>('/auth/otp/verify', { code });
+        leaving.current = true;
+        setUser(answer.user);
+        navigate(landingAfterConfirm(), { replace: true });
+      },
+      { onError: setError },
+    );
   }
 
   async function sendNewCode() {
@@ -57,7 +53,7 @@ export function VerifyPhonePage() {
       setDevCode(devCodeOf(answer));
       toast('New code sent', 'ok');
     } catch (failure) {
-      toast(messageOf(failure), 'error');
+      toast(errorText(failure), 'error');
     }
   }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { api, apiPath } from '../session/api';
+import { errorText } from '../session/errorText';
 import { useFileSrc } from '../session/files';
 import { idPhotoFileName, idPhotoType, idPhotoTypeMessage, idPhotoTypes, type IdPhotoStatus } from './idPhoto';
 import { IdPhotoBadge } from './IdPhotoBadge';
@@ -75,7 +76,7 @@ export function IdPhotoCapture({ dependentId, name, current, status, note, onDon
     } catch (error) {
       show(null);
       setUnsent(image);
-      toast(error instanceof Error && error.message ? error.message : fallbackMessage, 'error');
+      toast(errorText(error, fallbackMessage), 'error');
       setBusy(false);
       return;
     }

@@ -1,17 +1,10 @@
+import { errorText } from '../session/errorText';
 import { Icon } from './Icon';
 import './Notice.css';
 
 export interface ErrorNoticeProps {
   error: unknown;
   onRetry?: () => void;
-}
-
-function errorText(error: unknown): string {
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (message !== undefined && message !== null && message !== '') return String(message);
-  }
-  return String(error);
 }
 
 /** A failure, announced at once, with "Try again" when there is something to retry. */
@@ -21,7 +14,7 @@ export function ErrorNotice({ error, onRetry }: ErrorNoticeProps) {
     <div className="notice danger" role="alert">
       <Icon name="alert" size={20} />
       <div className="notice-body">
-        {errorText(error)}
+        {errorText(error, String(error))}
         {onRetry && (
           <button type="button" className="notice-retry" onClick={onRetry}>
             Try again

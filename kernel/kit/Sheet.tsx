@@ -1,7 +1,6 @@
 import { useEffect, useId, useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Icon } from './Icon';
-import './IconButton.css';
+import { IconButton } from './IconButton';
 import './Sheet.css';
 
 export interface SheetProps {
@@ -96,9 +95,7 @@ function OpenSheet({ onClose, title, children }: Omit<SheetProps, 'open'>) {
         <div className="sheet-handle" aria-hidden="true" />
         <div className="sheet-head">
           {title && <h2 id={titleId}>{title}</h2>}
-          <button type="button" className="icon-btn" aria-label="Close" onClick={() => onCloseRef.current()}>
-            <Icon name="x" />
-          </button>
+          <IconButton icon="x" label="Close" onClick={() => onCloseRef.current()} />
         </div>
         {children}
       </div>

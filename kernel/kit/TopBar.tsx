@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { Icon } from './Icon';
-import './IconButton.css';
+import { IconButton } from './IconButton';
 import './TopBar.css';
 
 export interface TopBarProps {
@@ -25,9 +24,7 @@ export function TopBar({ title, back = true, right, children }: TopBarProps) {
   return (
     <header className="topbar">
       {back !== false && (
-        <button type="button" className="icon-btn topbar-back" aria-label="Back" onClick={goBack}>
-          <Icon name="left" />
-        </button>
+        <IconButton icon="left" label="Back" className="topbar-back" onClick={goBack} />
       )}
       <h1 className="topbar-title">{title}</h1>
       {children}

@@ -7,6 +7,7 @@ import { ListItem } from '../kit/ListItem';
 import { Sheet } from '../kit/Sheet';
 import { TextArea } from '../kit/TextArea';
 import { useSessionStrict } from '../session/session';
+import { useSubmit } from '../session/useSubmit';
 import type { UserRecord } from '../session/userRecord';
 import './CloseAccountItem.css';
 
@@ -16,21 +17,19 @@ export function CloseAccountItem() {
   const isPartner = session.user?.role === 'partner';
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmit();
   const [error, setError] = useState<unknown>(null);
 
-  async function closeAccount() {
+  function closeAccount() {
     setError(null);
-    setBusy(true);
-    try {
-      const answer = await api.post<UserRecord>('/me/close', { reason });
-      setOpen(false);
-      session.setUser(answer);
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(false);
-    }
+    void run(
+      async () => {
+        const answer = await api.post<UserRecord>('/me/close', { reason });
+        setOpen(false);
+        session.setUser(answer);
+      },
+      { onError: setError },
+    );
   }
 
   return (
@@ -62,7 +61,7 @@ export function CloseAccountItem() {
             <Button variant="ghost" onClick={() => setOpen(false)}>
               Keep my account
             </Button>
-            <Button variant="danger" loading={busy} onClick={() => void closeAccount()}>
+            <Button variant="danger" loading={busy} onClick={closeAccount}>
               Close my account
             </Button>
           </div>

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiError } from '../session/api';
 import { LegalGate } from './LegalGate';
@@ -218,12 +218,16 @@ describe('LegalGate, closure view', () => {
     expect(await screen.findByRole('heading', { name: 'We have updated our terms' })).toBeVisible();
   });
 
-  it('stays as it was, without a message, when the withdrawal fails', async () => {
-    post.mockRejectedValue(new ApiError('Something went wrong on our side. Please try again.', 500));
+  it('stays as it was with the server’s message when the withdrawal is refused; a new try clears it', async () => {
+    post.mockRejectedValueOnce(new ApiError('Your account is already being closed.', 409));
     showGate(pending);
     await userEvent.click(keep());
-    await waitFor(() => expect(keep()).toBeEnabled());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Your account is already being closed.');
+    expect(keep()).toBeEnabled();
     expect(screen.getByRole('heading', { name: 'Closing your account' })).toBeVisible();
+
+    post.mockReturnValueOnce(new Promise(() => {}));
+    await userEvent.click(keep());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

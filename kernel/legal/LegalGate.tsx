@@ -4,6 +4,7 @@ import { api } from '../session/api';
 import { formatLongDate } from '../vocabulary/format';
 import { Button } from '../kit/Button';
 import { BrandLogo } from '../kit/BrandLogo';
+import { ButtonLink } from '../kit/ButtonLink';
 import { ErrorNotice } from '../kit/ErrorNotice';
 import { Field } from '../kit/Field';
 import { Icon } from '../kit/Icon';
@@ -11,6 +12,7 @@ import { Notice } from '../kit/Notice';
 import { TextArea } from '../kit/TextArea';
 import { LegalLink, LegalStatements, allTicked, legalLink, tickedKeys, type TickedMap } from './LegalStatements';
 import { useSessionStrict } from '../session/session';
+import { useSubmit } from '../session/useSubmit';
 import type { LegalInfo, UserRecord } from '../session/userRecord';
 import './LegalGate.css';
 
@@ -33,7 +35,10 @@ function EmergencyLink() {
 export function LegalGate() {
   const session = useSessionStrict();
   const user = session.user;
-  const [busy, setBusy] = useState<Busy>(null);
+  const accepting = useSubmit();
+  const closingAccount = useSubmit();
+  const withdrawing = useSubmit();
+  const busy: Busy = accepting.busy ? 'accept' : closingAccount.busy ? 'close' : withdrawing.busy ? 'undo' : null;
   const [ticked, setTicked] = useState<TickedMap>({});
   const [reason, setReason] = useState('');
   const [closing, setClosing] = useState(false);
@@ -51,15 +56,10 @@ export function LegalGate() {
   const isPatient = user?.role === 'patient';
   const isPartner = user?.role === 'partner';
 
-  async function withdrawClosure() {
-    setBusy('undo');
-    try {
-      session.setUser(await api.post<UserRecord>('/me/close/cancel'));
-    } catch {
-      // The view stays as it was; the button can simply be pressed again.
-    } finally {
-      setBusy(null);
-    }
+  function withdrawClosure() {
+    setError(null);
+    // A refusal leaves the view as it was, with the server's reason; the button can be pressed again.
+    void withdrawing.run(async () => session.setUser(await api.post<UserRecord>('/me/close/cancel')), { onError: setError });
   }
 
   // Signing out drops the user a moment before the guard takes the gate away.
@@ -81,23 +81,23 @@ export function LegalGate() {
             Add your bank account in Wallet so we can pay you. Your medical records are kept for the period our Privacy Policy
             sets out, and you can still download them.
           </Notice>
+          <ErrorNotice error={error} />
           <div className="legal-gate-actions">
-            <Link to="/wallet" className="btn ghost block">
+            <ButtonLink to="/wallet" variant="ghost" block>
               Go to Wallet
-            </Link>
+            </ButtonLink>
             {isPatient && (
-              <Link to="/records" className="btn ghost block">
+              <ButtonLink to="/records" variant="ghost" block>
                 Download my records
-              </Link>
+              </ButtonLink>
             )}
-            <Button variant="ghost" block loading={busy === 'undo'} onClick={() => void withdrawClosure()}>
+            <Button variant="ghost" block loading={busy === 'undo'} onClick={withdrawClosure}>
               I changed my mind: keep my account
             </Button>
             {isPatient && (
-              <Link to="/emergency" className="btn ghost block legal-gate-alarm">
-                <Icon name="siren" size={20} />
+              <ButtonLink to="/emergency" variant="ghost" block className="legal-gate-alarm" icon="siren">
                 Emergency? Request an ambulance
-              </Link>
+              </ButtonLink>
             )}
           </div>
         </div>
@@ -110,31 +110,25 @@ export function LegalGate() {
   const changes = legal.changes ?? [];
   const first = !legal.accepted_version;
 
-  async function accept() {
+  function accept() {
     setError(null);
-    setBusy('accept');
-    try {
-      session.setUser(await api.post<UserRecord>('/me/legal/accept', { ticked: tickedKeys(statements, ticked) }));
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(null);
-    }
+    void accepting.run(
+      async () => session.setUser(await api.post<UserRecord>('/me/legal/accept', { ticked: tickedKeys(statements, ticked) })),
+      { onError: setError },
+    );
   }
 
-  async function closeAccount() {
+  function closeAccount() {
     setError(null);
-    setBusy('close');
-    try {
-      const answer = await api.post<UserRecord>('/me/close', { reason: reason.trim() ? reason : defaultCloseReason });
-      setClosing(false);
-      setReason('');
-      session.setUser(answer);
-    } catch (failure) {
-      setError(failure);
-    } finally {
-      setBusy(null);
-    }
+    void closingAccount.run(
+      async () => {
+        const answer = await api.post<UserRecord>('/me/close', { reason: reason.trim() ? reason : defaultCloseReason });
+        setClosing(false);
+        setReason('');
+        session.setUser(answer);
+      },
+      { onError: setError },
+    );
   }
 
   const documents = [
@@ -183,7 +177,7 @@ export function LegalGate() {
           className="legal-gate-accept"
           loading={busy === 'accept'}
           disabled={busy !== null || !allTicked(statements, ticked)}
-          onClick={() => void accept()}
+          onClick={accept}
         >
           Accept and continue
         </Button>
@@ -196,7 +190,7 @@ export function LegalGate() {
               refocusOpener.current = true;
               setClosing(false);
             }}
-            onClose={() => void closeAccount()}
+            onClose={closeAccount}
           />
         ) : (
           <p className="legal-gate-centre">

@@ -5,7 +5,9 @@ import { Notice } from '../kit/Notice';
 import { hidePushPrompt, pushPromptHiddenUntil } from './pushPromptStore';
 import { PushUnblockHelp } from './PushUnblockHelp';
 import { useSession } from '../session/session';
-import { enableWebPush, pushStatus, webPushErrorCode, type PushStatus } from './webPush';
+import { useSubmit } from '../session/useSubmit';
+import { usePushStatus } from './usePushStatus';
+import type { PushStatus } from './webPush';
 import './PushPrompt.css';
 
 export interface PushPromptProps {
@@ -15,17 +17,12 @@ export interface PushPromptProps {
 
 const silent: ReadonlyArray<PushStatus> = ['native', 'granted', 'unsupported'];
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /** The banner that leads the user to allow alerts in a browser. */
 export function PushPrompt({ partner = false }: PushPromptProps) {
   const session = useSession();
-  const [status, setStatus] = useState<PushStatus>(pushStatus);
+  const { status, setStatus, quiet, enable } = usePushStatus();
   const [putOff, setPutOff] = useState(() => pushPromptHiddenUntil() > Date.now());
-  const [quiet, setQuiet] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSubmit();
   const [onPhone] = useState(() => /Android|iPhone|iPad/.test(navigator.userAgent));
 
   const user = session?.user;
@@ -33,31 +30,14 @@ export function PushPrompt({ partner = false }: PushPromptProps) {
   // A partner must not miss jobs, so only the install step may be put off.
   const canPutOff = !partner || status === 'install';
   if (canPutOff && putOff) return null;
-  const { toast } = session;
 
   function notNow() {
     hidePushPrompt(status === 'install' ? 30 : 14);
     setPutOff(true);
   }
 
-  async function turnOn() {
-    setBusy(true);
-    try {
-      await enableWebPush();
-      setStatus('granted');
-      toast('Notifications are on', 'ok');
-      api.post('/me/web-push/test', {}).catch(() => undefined);
-    } catch (failure) {
-      if (webPushErrorCode(failure) === 'quiet') {
-        setQuiet(true);
-        setStatus('denied');
-      } else {
-        setStatus(pushStatus());
-      }
-      toast(messageOf(failure), 'error');
-    } finally {
-      setBusy(false);
-    }
+  function turnOn() {
+    void run(enable, { ok: 'Notifications are on', onDone: () => void api.post('/me/web-push/test', {}).catch(() => undefined) });
   }
 
   const notNowLink = canPutOff && (

@@ -1,10 +1,11 @@
-import { useState } from 'react';
 import { api } from '../session/api';
 import { Button } from '../kit/Button';
 import { pushStatusText } from './pushTexts';
 import { PushUnblockHelp } from './PushUnblockHelp';
 import { useSession } from '../session/session';
-import { enableWebPush, pushStatus, webPushErrorCode, syncWebPush, type PushStatus } from './webPush';
+import { useSubmit } from '../session/useSubmit';
+import { usePushStatus } from './usePushStatus';
+import { syncWebPush } from './webPush';
 import './PushStatusCard.css';
 
 /** The answer of `POST /me/web-push/test`. */
@@ -12,10 +13,6 @@ export interface PushTestAnswer {
   sent: number;
   devices: number;
   errors: string[];
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /** What a test push achieved, as the toast says it. */
@@ -30,45 +27,27 @@ export function pushTestOutcome(answer: Partial<PushTestAnswer> | null): { messa
 /** The profile card that says whether alerts reach this device, turns them on and tests them. */
 export function PushStatusCard() {
   const session = useSession();
-  const [status, setStatus] = useState<PushStatus>(pushStatus);
-  const [quiet, setQuiet] = useState(false);
-  const [turningOn, setTurningOn] = useState(false);
-  const [testing, setTesting] = useState(false);
+  const { status, setStatus, quiet, enable } = usePushStatus();
+  const turningOn = useSubmit();
+  const testing = useSubmit();
 
   if (status === 'native') return null;
   const toast = session?.toast;
   const text = pushStatusText(status);
 
-  async function sendTest() {
-    setTesting(true);
-    try {
+  function sendTest(): Promise<boolean> {
+    return testing.run(async () => {
       await syncWebPush();
       const outcome = pushTestOutcome(await api.post<PushTestAnswer>('/me/web-push/test', {}));
       toast?.(outcome.message, outcome.ok ? 'ok' : 'error');
-    } catch (failure) {
-      toast?.(messageOf(failure), 'error');
-    } finally {
-      setTesting(false);
-    }
+    });
   }
 
-  async function turnOn() {
-    setTurningOn(true);
-    try {
-      await enableWebPush();
-      setStatus('granted');
+  function turnOn() {
+    void turningOn.run(async () => {
+      await enable();
       await sendTest();
-    } catch (failure) {
-      if (webPushErrorCode(failure) === 'quiet') {
-        setQuiet(true);
-        setStatus('denied');
-      } else {
-        setStatus(pushStatus());
-      }
-      toast?.(messageOf(failure), 'error');
-    } finally {
-      setTurningOn(false);
-    }
+    });
   }
 
   return (
@@ -88,14 +67,14 @@ export function PushStatusCard() {
       )}
       {status === 'default' && (
         <div className="push-card-actions">
-          <Button type="button" size="small" icon="bell" loading={turningOn} onClick={turnOn}>
+          <Button type="button" size="small" icon="bell" loading={turningOn.busy} onClick={turnOn}>
             Turn on
           </Button>
         </div>
       )}
       {status === 'granted' && (
         <div className="push-card-actions">
-          <Button type="button" variant="soft" size="small" icon="bell" loading={testing} onClick={sendTest}>
+          <Button type="button" variant="soft" size="small" icon="bell" loading={testing.busy} onClick={sendTest}>
             Send a test notification
           </Button>
         </div>

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Button } from '../kit/Button';
 import { deviceKind } from '../platform/platform';
 import { stillBlockedHelp, unblockStepsFor } from './pushTexts';
 import { useSession } from '../session/session';
+import { useSubmit } from '../session/useSubmit';
 import { enableWebPush, pushStatus, watchPushStatus } from './webPush';
 import './PushUnblockHelp.css';
 
@@ -12,15 +13,11 @@ export interface PushUnblockHelpProps {
   onEnabled?: () => void;
 }
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /** Steps to unblock notifications on this device; notices by itself when they have been allowed. */
 export function PushUnblockHelp({ quiet = false, onEnabled }: PushUnblockHelpProps) {
   const session = useSession();
   const kind = deviceKind();
-  const [checking, setChecking] = useState(false);
+  const { busy: checking, run } = useSubmit();
   const attempt = useRef<Promise<void> | null>(null);
   const enabled = useRef(false);
   const latest = useRef({ onEnabled, toast: session?.toast });
@@ -52,16 +49,11 @@ export function PushUnblockHelp({ quiet = false, onEnabled }: PushUnblockHelpPro
     [turnOn],
   );
 
-  async function checkAgain() {
-    setChecking(true);
-    try {
+  function checkAgain() {
+    void run(async () => {
       if (pushStatus() === 'granted') await turnOn();
       else session?.toast('Still blocked. Follow the steps above, then tap Check again.', 'error');
-    } catch (failure) {
-      session?.toast(messageOf(failure), 'error');
-    } finally {
-      setChecking(false);
-    }
+    });
   }
 
   return (

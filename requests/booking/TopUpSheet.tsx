@@ -5,6 +5,7 @@ import { ChipSelect } from '../../kernel/kit/ChipSelect';
 import { Field } from '../../kernel/kit/Field';
 import { Input } from '../../kernel/kit/Input';
 import { Sheet } from '../../kernel/kit/Sheet';
+import { errorText } from '../../kernel/session/errorText';
 import { useSessionStrict } from '../../kernel/session/session';
 import { usePageRestored } from './hostedPage';
 import { startTopUp } from './payment';
@@ -53,7 +54,7 @@ export function TopUpSheet({ open, onClose, onDone }: TopUpSheetProps) {
       onDone();
       onClose();
     } catch (error) {
-      toast(error instanceof Error ? error.message : String(error), 'error');
+      toast(errorText(error), 'error');
     } finally {
       if (!leaving) stop();
     }

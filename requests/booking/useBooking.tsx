@@ -6,7 +6,9 @@ import { Button } from '../../kernel/kit/Button';
 import { Notice } from '../../kernel/kit/Notice';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { PhotoNeededSheet } from '../../kernel/idPhoto/PhotoNeededSheet';
+import { errorText } from '../../kernel/session/errorText';
 import { useSessionStrict } from '../../kernel/session/session';
+import { useSubmit } from '../../kernel/session/useSubmit';
 import { usePageRestored } from './hostedPage';
 import { openBookedRequest } from './openBookedRequest';
 import { startTopUp, topUpAmount } from './payment';
@@ -51,20 +53,15 @@ export interface Booking {
   sheet: ReactNode;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
-
 /** Sends a booking, and carries it through a short wallet or a missing identity photo. */
 export function useBooking(): Booking {
   const { user, refresh, toast } = useSessionStrict();
   const navigate = useNavigate();
-  const [posting, setPosting] = useState(false);
+  const { busy: posting, run: runPost } = useSubmit();
   const [paying, setPaying] = useState(false);
   const [topUp, setTopUp] = useState<TopUpNeed | null>(null);
   const [photo, setPhoto] = useState<PhotoNeed | null>(null);
-  // Taps can arrive twice before the disabled button is drawn; these close the gap.
-  const postingNow = useRef(false);
+  // Taps can arrive twice before the disabled button is drawn; this closes the gap while paying.
   const payingNow = useRef(false);
   const userId = user?.id == null ? '' : String(user.id);
 
@@ -80,30 +77,31 @@ export function useBooking(): Booking {
 
   const book = useCallback(
     async (path: BookingPath, payload: unknown, options?: BookingOptions): Promise<BookedRequest | null> => {
-      if (postingNow.current || payingNow.current) return null;
-      postingNow.current = true;
-      setPosting(true);
+      if (payingNow.current) return null;
       const next = options?.next || null;
-      try {
-        const created = await api.post<BookedRequest>(path, payload);
-        openRequest(created, next);
-        return created;
-      } catch (error) {
-        const data = error instanceof ApiError ? error.data : null;
-        if (error instanceof ApiError && error.status === 402) {
-          setTopUp({ path, payload, next, shortfall: Number(data?.shortfall) || 0, outstanding: Boolean(data?.outstanding) });
-        } else if (data?.photo_needed) {
-          setPhoto({ path, payload, next, dependent_id: data.dependent_id ?? null });
-        } else {
-          toast(messageOf(error), 'error');
-        }
-        return null;
-      } finally {
-        postingNow.current = false;
-        setPosting(false);
-      }
+      let created: BookedRequest | null = null;
+      await runPost(
+        async () => {
+          const answer = await api.post<BookedRequest>(path, payload);
+          openRequest(answer, next);
+          created = answer;
+        },
+        {
+          onError: (error) => {
+            const data = error instanceof ApiError ? error.data : null;
+            if (error instanceof ApiError && error.status === 402) {
+              setTopUp({ path, payload, next, shortfall: Number(data?.shortfall) || 0, outstanding: Boolean(data?.outstanding) });
+            } else if (data?.photo_needed) {
+              setPhoto({ path, payload, next, dependent_id: data.dependent_id ?? null });
+            } else {
+              toast(errorText(error), 'error');
+            }
+          },
+        },
+      );
+      return created;
     },
-    [openRequest, toast],
+    [openRequest, runPost, toast],
   );
 
   const stopPaying = useCallback(() => {
@@ -140,7 +138,7 @@ export function useBooking(): Booking {
       takePendingBooking(outcome.reference, userId);
       openRequest(await api.post<BookedRequest>(need.path, need.payload), need.next);
     } catch (error) {
-      toast(messageOf(error), 'error');
+      toast(errorText(error), 'error');
     } finally {
       if (!leaving) stopPaying();
     }

@@ -1,6 +1,8 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { getBestLocation, locationFailedText } from '../../kernel/platform/location';
+import { errorText } from '../../kernel/session/errorText';
 import { useSession } from '../../kernel/session/session';
+import { useSubmit } from '../../kernel/session/useSubmit';
 import { Button } from '../../kernel/kit/Button';
 import { Field } from '../../kernel/kit/Field';
 import { Icon } from '../../kernel/kit/Icon';
@@ -66,7 +68,7 @@ function accuracyText(metres: number): string {
 /** The address field of the app: typed with suggestions, from the device, or by a pin on the map. */
 export function LocationPicker({ value, onChange, label = 'Location', hint, map = true, clearable = false }: LocationPickerProps) {
   const listId = useId();
-  const [locating, setLocating] = useState(false);
+  const { busy: locating, run } = useSubmit();
   const [error, setError] = useState<string | null>(null);
   const [suggestions, setSuggestions] = useState<AddressSuggestion[]>([]);
   const [open, setOpen] = useState(false);
@@ -176,17 +178,19 @@ export function LocationPicker({ value, onChange, label = 'Location', hint, map 
     }
   };
 
-  const locate = async () => {
-    setLocating(true);
+  const locate = () => {
     setError(null);
-    try {
-      const fix = await getBestLocation({ onFix: (next) => report({ lat: next.lat, lng: next.lng, accuracy: next.accuracy }) });
-      if (mounted.current) void setPoint(fix, 'device');
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof Error && failure.message ? failure.message : locationFailedText);
-    } finally {
-      if (mounted.current) setLocating(false);
-    }
+    void run(
+      async () => {
+        const fix = await getBestLocation({ onFix: (next) => report({ lat: next.lat, lng: next.lng, accuracy: next.accuracy }) });
+        if (mounted.current) void setPoint(fix, 'device');
+      },
+      {
+        onError: (failure) => {
+          if (mounted.current) setError(errorText(failure, locationFailedText));
+        },
+      },
+    );
   };
 
   const clear = () => {
@@ -291,7 +295,7 @@ export function LocationPicker({ value, onChange, label = 'Location', hint, map 
       </Field>
 
       <div className="location-row">
-        <Button type="button" variant="soft" size="small" icon="nav" loading={locating} onClick={() => void locate()}>
+        <Button type="button" variant="soft" size="small" icon="nav" loading={locating} onClick={locate}>
           Use my location
         </Button>
         <span className="location-status">

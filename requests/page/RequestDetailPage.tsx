@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import { apiPath } from '../../kernel/session/api';
+import { errorText } from '../../kernel/session/errorText';
 import { openFile } from '../../kernel/session/files';
 import { formatDateTime } from '../../kernel/vocabulary/format';
 import { Button } from '../../kernel/kit/Button';
@@ -113,7 +114,7 @@ function RequestPage({ id }: { id: string }) {
             icon="file"
             onClick={() =>
               openFile(apiPath`/documents/lab-result/${labResult.id}`).catch((e: unknown) =>
-                toast?.(e instanceof Error ? e.message : String(e), 'error'),
+                toast?.(errorText(e), 'error'),
               )
             }
           >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import { Badge } from '../../kernel/kit/Badge';
+import { ButtonLink } from '../../kernel/kit/ButtonLink';
 import { Glyph } from '../../kernel/kit/Glyph';
 import { Icon } from '../../kernel/kit/Icon';
 import { SectionTitle } from '../../kernel/kit/SectionTitle';
@@ -54,9 +55,9 @@ export function readingLine(reading: VisitReading): string {
 function FollowUp({ to, children }: { to: string; children: ReactNode }) {
   if (!isAppPath(to)) return null;
   return (
-    <Link className="btn soft small" to={to}>
+    <ButtonLink variant="soft" size="small" to={to}>
       {children}
-    </Link>
+    </ButtonLink>
   );
 }
 

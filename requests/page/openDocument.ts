@@ -1,3 +1,4 @@
+import { errorText } from '../../kernel/session/errorText';
 import { fileUrl, openFile } from '../../kernel/session/files';
 
 export interface DocumentTarget {
@@ -17,7 +18,7 @@ export function documentTarget(path: string, onError: (message: string) => void)
     href: fileUrl(path) ?? undefined,
     open(event) {
       event?.preventDefault();
-      openFile(path).catch((error: unknown) => onError(error instanceof Error ? error.message : String(error)));
+      openFile(path).catch((error: unknown) => onError(errorText(error)));
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { ToastTone } from '../../kernel/session/ToastRegion';
+import { submit } from '../../kernel/session/useSubmit';
 
 /** The one way a request panel runs an action: `key` names the button that shows as busy. */
 export type RequestActionRunner = (key: string, call: () => Promise<unknown>, success?: string) => Promise<void>;
@@ -7,11 +8,6 @@ export interface RequestActionHost {
   setBusyKey: (key: string) => void;
   toast: (message: string, tone?: ToastTone) => void;
   reload: () => Promise<void>;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return String(error);
 }
 
 /**
@@ -25,14 +21,6 @@ export async function runRequestAction(
   call: () => Promise<unknown>,
   success?: string,
 ): Promise<void> {
-  host.setBusyKey(key);
-  try {
-    await call();
-    if (success) host.toast(success, 'ok');
-    await host.reload();
-  } catch (error) {
-    host.toast(messageOf(error), 'error');
-  } finally {
-    host.setBusyKey('');
-  }
+  const busyHost = { setBusy: (busy: boolean) => host.setBusyKey(busy ? key : ''), toast: host.toast };
+  await submit(busyHost, call, { ok: success, onDone: () => host.reload() });
 }
