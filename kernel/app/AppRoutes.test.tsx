@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
-import { MemoryRouter, Outlet, useLocation, useNavigate } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppRoutes } from './AppRoutes';
 import { SessionContext, type Session } from '../session/session';
 import { rememberedPath } from '../session/rememberedPath';
@@ -16,19 +16,40 @@ function probe(name: string): ComponentType {
   };
 }
 
+// The lines of the screen table the cases name, by the first audience and the path.
+const screenNames: Record<string, string> = vi.hoisted(() => ({
+  'signedOut /welcome': 'WelcomePage',
+  'signedOut /register': 'RegisterPage',
+  'signedOut /reset': 'ResetPasswordPage',
+  'signedIn /verify-phone': 'VerifyPhonePage',
+  'signedOut /verify/:code?': 'DocumentCheckPage',
+  'signedIn /payment-return': 'PaymentReturnPage',
+  'patient /notifications': 'NotificationsPage',
+  'patient /': 'PatientHomePage',
+  'patient /emergency': 'EmergencyAmbulancePage',
+  'patient /records': 'HealthRecordsPage',
+  'patient /requests/:id': 'RequestDetailPage',
+  'patient /account-review': 'AccountReviewPage',
+  'patient /wallet': 'WalletPage',
+  'patient /profile': 'ProfilePage',
+  'patient /profile/family/:id/vaccines': 'VaccineSchedulePage',
+  'patient /help/chat': 'SupportChatPage',
+  'partner /': 'Home',
+  'partner /jobs': 'Jobs',
+  'partner /profile/*': 'Profile',
+  'onboarding *': 'Onboarding',
+  'staff /admin/*': 'Admin',
+}));
+
 vi.mock('./screens', async (importOriginal) => {
-  const real = await importOriginal<Record<string, unknown>>();
-  return Object.fromEntries(Object.entries(real).map(([name, value]) => [name, typeof value === 'function' ? value : probe(name)]));
-});
-vi.mock('./lazyPages', async (importOriginal) => {
-  const real = await importOriginal<Record<string, unknown>>();
+  const real = await importOriginal<typeof import('./screens')>();
   return {
-    ...Object.fromEntries(Object.keys(real).map((name) => [name, probe(name)])),
-    ConsoleShell: () => (
-      <div data-testid="console-frame">
-        <Outlet />
-      </div>
-    ),
+    ...real,
+    screenTable: real.screenTable.map((entry) => {
+      const line = `${entry.roles[0]} ${entry.path}`;
+      return { ...entry, screen: probe(screenNames[line] ?? line) };
+    }),
+    LegalGate: probe('LegalGate'),
   };
 });
 vi.mock('../entry/WelcomePage', () => ({ WelcomePage: probe('WelcomePage') }));
@@ -66,6 +87,10 @@ function renderAt(path: string, session: Session) {
     </MemoryRouter>,
   );
 }
+
+// The shells load on first use; loaded once up front, the first case to draw one
+// does not spend its time limit on their modules on a busy machine.
+beforeAll(() => Promise.all([import('./PatientShell'), import('./PartnerShell')]));
 
 const where = () => screen.getByTestId('where').textContent;
 const tabBar = () => screen.queryByRole('navigation', { name: 'Main' });

@@ -5,25 +5,25 @@ import type { UserRecord } from '../session/userRecord';
 import { FullScreenSpinner } from '../kit/FullScreenSpinner';
 import { RequireSession } from './RequireSession';
 import { SignedOutRedirect } from './SignedOutRedirect';
-import { WelcomePage } from '../entry/WelcomePage';
-import { screen } from './screens';
-import * as screens from './screens';
-import { Admin, ConsoleShell, EarningsPage, Home, Jobs, Onboarding, Profile, Setup } from './lazyPages';
+import { isFor, screen, screenTable, type Audience, type ScreenEntry, type ShellAudience } from './screens';
 
-const PatientShell = screen(() => import('./PatientShell'), (m) => m.PatientShell);
-const PartnerShell = screen(() => import('./PartnerShell'), (m) => m.PartnerShell);
+const shells: Record<ShellAudience, ComponentType> = {
+  patient: screen(() => import('./PatientShell'), (m) => m.PatientShell),
+  partner: screen(() => import('./PartnerShell'), (m) => m.PartnerShell),
+};
 
-/**
- * A screen drawn without a shell. Each has a boundary of its own (by `name`), so
- * moving to another one shows the spinner while its module loads instead of
- * leaving the last screen up.
- */
-function alone(name: string, Screen: ComponentType): ReactNode {
-  return (
-    <Suspense key={name} fallback={<FullScreenSpinner />}>
-      <Screen />
-    </Suspense>
-  );
+/** Where a signed-in role's unknown paths lead. A partner awaiting approval has a screen for them instead. */
+const homes: Partial<Record<Audience, string>> = { patient: '/', partner: '/', staff: '/admin' };
+
+function audienceOf(user: UserRecord | null): Audience {
+  if (!user) return 'signedOut';
+  if (user.role === 'admin' || user.role === 'support') return 'staff';
+  if (user.role === 'partner') return user.partner?.verification_status === 'approved' ? 'partner' : 'onboarding';
+  return 'patient';
+}
+
+function shellOf(audience: Audience): ShellAudience | null {
+  return audience === 'patient' || audience === 'partner' ? audience : null;
 }
 
 /** The location the router's history is at now, which runs ahead of the drawn one while a navigation is pending. */
@@ -53,34 +53,20 @@ function SignedInRedirect() {
   return null;
 }
 
-function staffRoutes(): ReactNode {
-  return (
-    <>
-      <Route
-        path="/admin/*"
-        element={
-          <RequireSession>
-            {/* The console's frame waits for its module too: one spinner for both. */}
-            <Suspense key="console" fallback={<FullScreenSpinner />}>
-              <ConsoleShell />
-            </Suspense>
-          </RequireSession>
-        }
-      >
-        <Route path="*" element={<Admin />} />
-      </Route>
-      <Route path="*" element={<Navigate to="/admin" replace />} />
-    </>
+/**
+ * A screen drawn without a shell. Each has a boundary of its own (by path), so
+ * moving to another one shows the spinner while its module loads instead of
+ * leaving the last screen up. Screens for signed-in visitors stand behind the
+ * session guard.
+ */
+function alone(entry: ScreenEntry): ReactNode {
+  const drawn = (
+    <Suspense key={entry.path} fallback={<FullScreenSpinner />}>
+      <entry.screen />
+    </Suspense>
   );
-}
-
-function onboardingRoutes(): ReactNode {
-  return (
-    <>
-      <Route path="/notifications" element={<RequireSession>{alone('notifications', screens.NotificationsPage)}</RequireSession>} />
-      <Route path="*" element={<RequireSession>{alone('onboarding', Onboarding)}</RequireSession>} />
-    </>
-  );
+  const guarded = !entry.roles.includes('signedOut') && !entry.unguarded;
+  return guarded ? <RequireSession>{drawn}</RequireSession> : drawn;
 }
 
 function inShell(Shell: ComponentType): ReactNode {
@@ -93,88 +79,51 @@ function inShell(Shell: ComponentType): ReactNode {
   );
 }
 
-function partnerRoutes(): ReactNode {
-  return (
-    <Route element={inShell(PartnerShell)}>
-      <Route index element={<Home />} />
-      <Route path="/jobs" element={<Jobs />} />
-      <Route path="/setup" element={<Setup />} />
-      <Route path="/wallet" element={<EarningsPage />} />
-      <Route path="/profile/*" element={<Profile />} />
-      <Route path="/requests/:id" element={<screens.RequestDetailPage />} />
-      <Route path="/monitoring" element={<screens.RemoteMonitoringPage />} />
-      <Route path="/monitoring/:id" element={<screens.MonitoringDetailPage />} />
-      <Route path="/help" element={<screens.HelpCentrePage />} />
-      <Route path="/account-review" element={<screens.AccountReviewPage />} />
-      <Route path="/help/chat" element={<screens.SupportChatPage />} />
-      <Route path="/notifications" element={<screens.NotificationsPage />} />
-      <Route path="*" element={<Navigate to="/" replace />} />
-    </Route>
-  );
+function unknownPaths(audience: Audience): ReactNode {
+  if (audience === 'signedOut') return <Route path="*" element={<SignedOutRedirect />} />;
+  const home = homes[audience];
+  return home === undefined ? null : <Route path="*" element={<Navigate to={home} replace />} />;
 }
 
-function patientRoutes(): ReactNode {
+/**
+ * The routes of one visitor, read from the screen table: the screens for them,
+ * the shell of their role around its screens, and the redirects of the paths that
+ * are someone else's.
+ */
+function routesFor(audience: Audience): ReactNode {
+  const shell = shellOf(audience);
+  const routes: ReactNode[] = [];
+  const shellRoutes: ReactNode[] = [];
+  for (const entry of screenTable) {
+    if (!isFor(entry, audience)) {
+      if (entry.otherwise) {
+        const element = entry.otherwise === 'home' ? <SignedInRedirect /> : <Navigate to="/welcome" replace />;
+        routes.push(<Route key={entry.path} path={entry.path} element={element} />);
+      }
+    } else if (shell && entry.roles.includes(shell)) {
+      shellRoutes.push(<Route key={entry.path} path={entry.path} element={<entry.screen />} />);
+    } else {
+      routes.push(<Route key={entry.path} path={entry.path} element={alone(entry)} />);
+    }
+  }
   return (
-    <Route element={inShell(PatientShell)}>
-      <Route index element={<screens.PatientHomePage />} />
-      <Route path="/care" element={<screens.CareMenuPage />} />
-      <Route path="/doctors" element={<screens.DoctorSearchPage />} />
-      <Route path="/doctors/:id" element={<screens.ConsultBookingPage />} />
-      <Route path="/home-care" element={<screens.NurseAtHomePage />} />
-      <Route path="/labs" element={<screens.LabTestsPage />} />
-      <Route path="/pharmacy" element={<screens.MedicinesPage />} />
-      <Route path="/hospitals" element={<screens.HospitalVisitsPage />} />
-      <Route path="/emergency" element={<screens.EmergencyAmbulancePage />} />
-      <Route path="/elderly-care" element={<screens.CarePlansPage />} />
-      <Route path="/records" element={<screens.HealthRecordsPage />} />
-      <Route path="/requests" element={<screens.MyRequestsPage />} />
-      <Route path="/requests/:id" element={<screens.RequestDetailPage />} />
-      <Route path="/account-review" element={<screens.AccountReviewPage />} />
-      <Route path="/notifications" element={<screens.NotificationsPage />} />
-      <Route path="/wallet" element={<screens.WalletPage />} />
-      <Route path="/subscription" element={<screens.InsuranceAndPlansPage />} />
-      <Route path="/profile" element={<screens.ProfilePage />} />
-      <Route path="/profile/edit" element={<screens.HealthDetailsPage />} />
-      <Route path="/profile/family" element={<screens.FamilyMembersPage />} />
-      <Route path="/profile/favourites" element={<screens.FavouritesPage />} />
-      <Route path="/profile/photo" element={<screens.IdPhotoPage />} />
-      <Route path="/profile/family/:id/vaccines" element={<screens.VaccineSchedulePage />} />
-      <Route path="/monitoring" element={<screens.HealthMonitoringPage />} />
-      <Route path="/monitoring/:id" element={<screens.MonitoringDetailPage />} />
-      <Route path="/family" element={<screens.FamilyCarePage />} />
-      <Route path="/privacy" element={<screens.PrivacyPage />} />
-      <Route path="/help" element={<screens.HelpCentrePage />} />
-      <Route path="/help/chat" element={<screens.SupportChatPage />} />
-      <Route path="*" element={<Navigate to="/" replace />} />
-    </Route>
+    <>
+      {routes}
+      {shell ? (
+        <Route element={inShell(shells[shell])}>
+          {shellRoutes}
+          {unknownPaths(audience)}
+        </Route>
+      ) : (
+        unknownPaths(audience)
+      )}
+    </>
   );
-}
-
-/** The routes of the signed-in user's role; signed out, every other path goes to the welcome screen. */
-function roleRoutes(user: UserRecord | null): ReactNode {
-  if (!user) return <Route path="*" element={<SignedOutRedirect />} />;
-  if (user.role === 'admin' || user.role === 'support') return staffRoutes();
-  if (user.role === 'partner') return user.partner?.verification_status === 'approved' ? partnerRoutes() : onboardingRoutes();
-  return patientRoutes();
 }
 
 /** Which screen the address and the session show. */
 export function AppRoutes() {
   const session = useSession();
   if (!session?.ready) return <FullScreenSpinner />;
-  const user = session.user;
-
-  return (
-    <Routes>
-      <Route path="/welcome" element={user ? <SignedInRedirect /> : <WelcomePage />} />
-      <Route path="/login" element={user ? <SignedInRedirect /> : alone('login', screens.LoginPage)} />
-      <Route path="/register" element={user ? <SignedInRedirect /> : alone('register', screens.RegisterPage)} />
-      <Route path="/reset" element={alone('reset', screens.ResetPasswordPage)} />
-      <Route path="/verify-phone" element={user ? alone('verify-phone', screens.VerifyPhonePage) : <Navigate to="/welcome" replace />} />
-      <Route path="/verify" element={alone('verify', screens.DocumentCheckPage)} />
-      <Route path="/verify/:code" element={alone('verify', screens.DocumentCheckPage)} />
-      <Route path="/payment-return" element={<RequireSession>{alone('payment-return', screens.PaymentReturnPage)}</RequireSession>} />
-      {roleRoutes(user)}
-    </Routes>
-  );
+  return <Routes>{routesFor(audienceOf(session.user))}</Routes>;
 }

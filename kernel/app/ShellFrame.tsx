@@ -5,7 +5,21 @@ import { useNotificationToasts } from '../notifications/useNotificationToasts';
 import { Spinner } from '../kit/Spinner';
 import { TabLink, type TabLinkProps } from './TabLink';
 import { UpdateBar } from '../platform/UpdateBar';
+import { screenTable, type PartnerTabRule, type ShellAudience } from './screens';
 import './shell.css';
+
+export interface ShellTab extends TabLinkProps {
+  shownTo?: PartnerTabRule;
+}
+
+/** A shell's tabs, in table order: each links to its screen's path, the start only when exactly there. */
+export function tabsOf(shell: ShellAudience): ShellTab[] {
+  return screenTable.flatMap(({ path, roles, tab }) => {
+    if (!tab || !roles.includes(shell)) return [];
+    const to = path.replace(/\/\*$/, '');
+    return [{ ...tab, to, end: to === '/' }];
+  });
+}
 
 /** Where the action-needed banner is drawn, above the screen; empty until it is built. */
 function AttentionBannerSlot() {

@@ -1,11 +1,17 @@
+import { screenTable } from './screens';
+
 /**
- * Where the legal-terms gate never stands in the way: help, money, records and
- * emergencies must stay reachable while terms wait or a closure is pending. A
- * payment return is there too, so that a payment already taken is still checked
- * and its booking placed.
+ * A path up to its first parameter or wildcard: `/requests/:id` stands as
+ * `/requests/`, the start of every request page.
  */
+function fixedStart(path: string): string {
+  const open = path.search(/[:*]/);
+  return open === -1 ? path : path.slice(0, open);
+}
+
+/** Where the legal-terms gate never stands in the way: the start of every exempt screen's path. */
 export const gateExemptPaths: readonly string[] = [
-  '/emergency', '/records', '/help', '/wallet', '/account-review', '/requests/', '/payment-return',
+  ...new Set(screenTable.filter((entry) => entry.gateExempt).map((entry) => fixedStart(entry.path))),
 ];
 
 /**

@@ -9,8 +9,13 @@ import '../platform/platform';
 import '../kit/theme.css';
 
 // The call overlay is needed only once someone is signed in; it stays out of the
-// first load. It sits beside the routes so a call survives every change of screen.
-const CallOverlay = lazy(() => import('../../calls/CallOverlay').then((m) => ({ default: m.CallOverlay })));
+// first load, and so do the feature slots it is reached through. It sits beside the
+// routes so a call survives every change of screen.
+const CallOverlay = lazy(() =>
+  import('./featureSlots')
+    .then((slots) => slots.loadCallOverlay())
+    .then((component) => ({ default: component })),
+);
 
 function CallOverlaySlot() {
   const session = useSession();

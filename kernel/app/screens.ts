@@ -1,8 +1,13 @@
-// The on-demand screen table: every screen the route table draws, one lazy module
-// each, so the first load carries only the welcome screen. A screen that is not
-// built yet stands here as a named placeholder; building it means swapping its
-// line for the real module's.
+// The screen table: every screen the app draws, one line each, with who may see it
+// and where it stands. The route table, the legal gate's exemptions and the shells'
+// tab bars are all read from it, so adding a screen means adding its line. Every
+// screen but the welcome screen is a module loaded on first use, so the first load
+// carries only that one. A screen that is not built yet stands here as a
+// placeholder with its title; building it means swapping in the real module.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { WelcomePage } from '../entry/WelcomePage';
+import type { IconName } from '../kit/icons';
+import type { ColourTone } from '../kit/tones';
 
 export type Screen = LazyExoticComponent<ComponentType>;
 
@@ -11,51 +16,123 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
   return lazy(() => load().then((module) => ({ default: pick(module) })));
 }
 
-function placeholder(title: string, back = true): Screen {
+/** Stands for a screen that is not built yet, with the title its own top bar will have. */
+export function placeholder(title: string, back = true): Screen {
   return screen(() => import('./Placeholder'), (m) => m.placeholderScreen(title, back));
 }
 
-// Account entry and the pages open to everyone
-export const LoginPage = screen(() => import('../entry/LoginPage'), (m) => m.LoginPage);
-export const RegisterPage = screen(() => import('../entry/RegisterPage'), (m) => m.RegisterPage);
-export const VerifyPhonePage = screen(() => import('../entry/VerifyPhonePage'), (m) => m.VerifyPhonePage);
-export const ResetPasswordPage = screen(() => import('../entry/ResetPasswordPage'), (m) => m.ResetPasswordPage);
-export const DocumentCheckPage = screen(() => import('../entry/DocumentCheckPage'), (m) => m.DocumentCheckPage);
+/**
+ * Who a screen is for: a patient, an approved partner, a partner awaiting approval
+ * (`onboarding`), staff, a visitor who is not signed in, or anyone signed in.
+ */
+export type Audience = 'patient' | 'partner' | 'onboarding' | 'staff' | 'signedOut' | 'signedIn';
+
+/** The shells with a tab bar. */
+export type ShellAudience = 'patient' | 'partner';
+
+/** Partner tabs shown only to some partners; the partner shell says which. */
+export type PartnerTabRule = 'monitors' | 'setsUp';
+
+export interface Tab {
+  icon: IconName;
+  label: string;
+  tone: ColourTone;
+  /** The first-run tour's key for this tab. */
+  tour?: string;
+  shownTo?: PartnerTabRule;
+}
+
+export interface ScreenEntry {
+  /** Unique for each audience; a screen drawn without a shell keys its spinner boundary by it. */
+  path: string;
+  /** Who sees it. A screen open to signed-out visitors is drawn without the session guard, every other one behind it. */
+  roles: readonly Audience[];
+  screen: ComponentType;
+  /**
+   * The legal-terms gate never stands in front of this path or anything below it:
+   * help, money, records and emergencies must stay reachable while terms wait or a
+   * closure is pending.
+   */
+  gateExempt?: true;
+  /**
+   * What every visitor the screen is not for gets on its path: `home` sends a
+   * signed-in visitor of an entry screen home, `welcome` sends a signed-out one to
+   * the welcome screen. Without it they get what any unknown path gets.
+   */
+  otherwise?: 'home' | 'welcome';
+  /** Drawn without the session guard: the guard itself sends an unconfirmed phone here. */
+  unguarded?: true;
+  /** The screen is a tab of its role's shell; tabs stand in table order. */
+  tab?: Tab;
+}
+
+/** Whether a line of the table is for this visitor. */
+export function isFor(entry: ScreenEntry, audience: Audience): boolean {
+  return entry.roles.includes(audience) || (audience !== 'signedOut' && entry.roles.includes('signedIn'));
+}
+
+const signedOut = ['signedOut'] as const;
+const anyone = ['signedOut', 'signedIn'] as const;
+const patient = ['patient'] as const;
+const partner = ['partner'] as const;
+const patientOrPartner = ['patient', 'partner'] as const;
+
+/** The screens of patients and approved partners are drawn in their shell; every other one alone. */
+export const screenTable: readonly ScreenEntry[] = [
+  // Account entry and the pages open to everyone
+  { path: '/welcome', roles: signedOut, screen: WelcomePage, otherwise: 'home' },
+  { path: '/login', roles: signedOut, screen: screen(() => import('../entry/LoginPage'), (m) => m.LoginPage), otherwise: 'home' },
+  { path: '/register', roles: signedOut, screen: screen(() => import('../entry/RegisterPage'), (m) => m.RegisterPage), otherwise: 'home' },
+  { path: '/reset', roles: anyone, screen: screen(() => import('../entry/ResetPasswordPage'), (m) => m.ResetPasswordPage) },
+  { path: '/verify-phone', roles: ['signedIn'], screen: screen(() => import('../entry/VerifyPhonePage'), (m) => m.VerifyPhonePage), otherwise: 'welcome', unguarded: true },
+  { path: '/verify/:code?', roles: anyone, screen: screen(() => import('../entry/DocumentCheckPage'), (m) => m.DocumentCheckPage) },
+  // A payment already taken is still checked, and its booking placed, whatever the terms.
+  { path: '/payment-return', roles: ['signedIn'], screen: screen(() => import('../../requests/booking/PaymentReturnPage'), (m) => m.PaymentReturnPage), gateExempt: true },
+  { path: '/notifications', roles: ['patient', 'partner', 'onboarding'], screen: placeholder('Notifications') },
+
+  // The patient's screens, and those partners share
+  { path: '/', roles: patient, screen: placeholder('Home', false), tab: { icon: 'home', label: 'Home', tone: 'home' } },
+  { path: '/care', roles: patient, screen: placeholder('Care', false), tab: { icon: 'heart', label: 'Care', tone: 'nurse', tour: 'tab-care' } },
+  { path: '/doctors', roles: patient, screen: screen(() => import('../../requests/doctors/DoctorSearchPage'), (m) => m.DoctorSearchPage) },
+  { path: '/doctors/:id', roles: patient, screen: screen(() => import('../../requests/doctors/ConsultBookingPage'), (m) => m.ConsultBookingPage) },
+  { path: '/home-care', roles: patient, screen: screen(() => import('../../requests/nursing/NurseAtHomePage'), (m) => m.NurseAtHomePage) },
+  { path: '/labs', roles: patient, screen: placeholder('Lab tests') },
+  { path: '/pharmacy', roles: patient, screen: placeholder('Medicines') },
+  { path: '/hospitals', roles: patient, screen: placeholder('Hospital visit') },
+  { path: '/emergency', roles: patient, screen: placeholder('Emergency'), gateExempt: true },
+  { path: '/elderly-care', roles: patient, screen: placeholder('Elderly care') },
+  { path: '/records', roles: patient, screen: placeholder('Health records', false), gateExempt: true, tab: { icon: 'file', label: 'Records', tone: 'lab', tour: 'tab-records' } },
+  { path: '/requests', roles: patient, screen: placeholder('My requests') },
+  { path: '/requests/:id', roles: patientOrPartner, screen: screen(() => import('../../requests/page/RequestDetailPage'), (m) => m.RequestDetailPage), gateExempt: true },
+  { path: '/account-review', roles: patientOrPartner, screen: placeholder('Account review'), gateExempt: true },
+  { path: '/wallet', roles: patient, screen: placeholder('Wallet', false), gateExempt: true, tab: { icon: 'wallet', label: 'Wallet', tone: 'elder' } },
+  { path: '/subscription', roles: patient, screen: placeholder('Insurance & plans') },
+  { path: '/profile', roles: patient, screen: placeholder('Profile', false), tab: { icon: 'user', label: 'Profile', tone: 'doctor', tour: 'tab-profile' } },
+  { path: '/profile/edit', roles: patient, screen: placeholder('Personal & health details') },
+  { path: '/profile/family', roles: patient, screen: placeholder('Family members') },
+  { path: '/profile/favourites', roles: patient, screen: screen(() => import('../../requests/favourites/FavouritesPage'), (m) => m.FavouritesPage) },
+  { path: '/profile/photo', roles: patient, screen: screen(() => import('../idPhoto/IdPhotoPage'), (m) => m.IdPhotoPage) },
+  { path: '/profile/family/:id/vaccines', roles: patient, screen: placeholder('Vaccines') },
+  { path: '/monitoring', roles: patient, screen: placeholder('Health monitoring') },
+  { path: '/monitoring/:id', roles: patientOrPartner, screen: placeholder('Monitoring') },
+  { path: '/family', roles: patient, screen: placeholder('Care for Family') },
+  { path: '/privacy', roles: patient, screen: placeholder('Privacy & security') },
+  { path: '/help', roles: patientOrPartner, screen: placeholder('Help & support'), gateExempt: true },
+  { path: '/help/chat', roles: patientOrPartner, screen: placeholder('Chat with us'), gateExempt: true },
+
+  // The partner workspace
+  { path: '/', roles: partner, screen: placeholder('Requests', false), tab: { icon: 'inbox', label: 'Requests', tone: 'home' } },
+  { path: '/jobs', roles: partner, screen: placeholder('My jobs', false), tab: { icon: 'list', label: 'My jobs', tone: 'lab', tour: 'tab-jobs' } },
+  { path: '/monitoring', roles: partner, screen: placeholder('Remote monitoring', false), tab: { icon: 'pulse', label: 'Monitor', tone: 'nurse', shownTo: 'monitors' } },
+  { path: '/setup', roles: partner, screen: placeholder('Services', false), tab: { icon: 'settings', label: 'Services', tone: 'pharmacy', shownTo: 'setsUp' } },
+  { path: '/wallet', roles: partner, screen: placeholder('Earnings', false), gateExempt: true, tab: { icon: 'wallet', label: 'Earnings', tone: 'elder', tour: 'tab-wallet' } },
+  { path: '/profile/*', roles: partner, screen: placeholder('Profile', false), tab: { icon: 'user', label: 'Profile', tone: 'doctor', tour: 'tab-profile' } },
+  // A partner awaiting approval has the checklist on every path but the notifications.
+  { path: '*', roles: ['onboarding'], screen: placeholder('Your checklist', false) },
+
+  // The staff console, with its own screen table inside
+  { path: '/admin/*', roles: ['staff'], screen: screen(() => import('../../console/app/ConsoleShell'), (m) => m.ConsoleShell) },
+];
+
+/** Drawn in place of a signed-in screen while terms wait for acceptance or a closure is pending. */
 export const LegalGate = screen(() => import('../legal/LegalGate'), (m) => m.LegalGate);
-export const PaymentReturnPage = screen(() => import('../../requests/booking/PaymentReturnPage'), (m) => m.PaymentReturnPage);
-export const NotificationsPage = placeholder('Notifications');
-
-// Care requests
-export const PatientHomePage = placeholder('Home', false);
-export const CareMenuPage = placeholder('Care', false);
-export const DoctorSearchPage = screen(() => import('../../requests/doctors/DoctorSearchPage'), (m) => m.DoctorSearchPage);
-export const ConsultBookingPage = screen(() => import('../../requests/doctors/ConsultBookingPage'), (m) => m.ConsultBookingPage);
-export const NurseAtHomePage = screen(() => import('../../requests/nursing/NurseAtHomePage'), (m) => m.NurseAtHomePage);
-export const LabTestsPage = placeholder('Lab tests');
-export const MedicinesPage = placeholder('Medicines');
-export const HospitalVisitsPage = placeholder('Hospital visit');
-export const EmergencyAmbulancePage = placeholder('Emergency');
-export const MyRequestsPage = placeholder('My requests');
-export const RequestDetailPage = screen(() => import('../../requests/page/RequestDetailPage'), (m) => m.RequestDetailPage);
-export const FavouritesPage = screen(() => import('../../requests/favourites/FavouritesPage'), (m) => m.FavouritesPage);
-
-// Health monitoring and records
-export const HealthRecordsPage = placeholder('Health records', false);
-export const CarePlansPage = placeholder('Elderly care');
-export const HealthMonitoringPage = placeholder('Health monitoring');
-export const RemoteMonitoringPage = placeholder('Remote monitoring', false);
-export const MonitoringDetailPage = placeholder('Monitoring');
-
-// Account, membership and wallet
-export const WalletPage = placeholder('Wallet', false);
-export const InsuranceAndPlansPage = placeholder('Insurance & plans');
-export const ProfilePage = placeholder('Profile', false);
-export const HealthDetailsPage = placeholder('Personal & health details');
-export const FamilyMembersPage = placeholder('Family members');
-export const IdPhotoPage = screen(() => import('../idPhoto/IdPhotoPage'), (m) => m.IdPhotoPage);
-export const VaccineSchedulePage = placeholder('Vaccines');
-export const FamilyCarePage = placeholder('Care for Family');
-export const PrivacyPage = placeholder('Privacy & security');
-export const HelpCentrePage = placeholder('Help & support');
-export const SupportChatPage = placeholder('Chat with us');
-export const AccountReviewPage = placeholder('Account review');

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { api, apiPath } from '../session/api';
 import { useSessionStrict } from '../session/session';
 import type { UserRecord } from '../session/userRecord';
+import { refreshPlace } from './featureSlots';
 
 /** The saved-place fields of a profile or a family member. */
 export interface SavedPlaceFields {
@@ -45,9 +46,9 @@ function stalePlaces(user: UserRecord, now: number): StalePlace[] {
   return found;
 }
 
-/** The maps module is loaded only when a place needs it; a failure to load or to answer is no result. */
+/** A failure to load the maps module or to answer is no result. */
 function freshPlace(placeId: string) {
-  return import('../../requests/maps/places').then((maps) => maps.refreshPlace(placeId)).catch(() => null);
+  return refreshPlace(placeId).catch(() => null);
 }
 
 /**

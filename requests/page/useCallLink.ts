@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useSearchParams } from 'react-router';
-import { ringFromCallLink } from '../../kernel/app/callSlot';
+import { ringFromCallLink } from '../../kernel/app/featureSlots';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import type { ServiceRequest } from './requestTypes';
 

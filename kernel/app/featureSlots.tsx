@@ -1,0 +1,33 @@
+// Everything the kernel reaches of the features outside its screen table, in one
+// place and always on demand: features come after the kernel in the build order,
+// and none of them may weigh on the first load.
+import { Suspense, lazy, type ComponentProps } from 'react';
+
+// Pure, so that while no screen draws the buttons they cost the first load nothing.
+const LazyCallButtons = /* @__PURE__ */ lazy(() => import('../../calls/CallButtons').then((m) => ({ default: m.CallButtons })));
+
+export type CallButtonsProps = ComponentProps<typeof LazyCallButtons>;
+
+/** The call buttons, for the request page, which comes before the calls feature. */
+export function CallButtons(props: CallButtonsProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyCallButtons {...props} />
+    </Suspense>
+  );
+}
+
+/** Rings from a call link, for the request page; the same call store as the overlay's. */
+export function ringFromCallLink(...args: Parameters<typeof import('../../calls/callLink').ringFromCallLink>): void {
+  void import('../../calls/callLink').then((m) => m.ringFromCallLink(...args));
+}
+
+/** The call overlay's component, for the app root. */
+export function loadCallOverlay() {
+  return import('../../calls/CallOverlay').then((m) => m.CallOverlay);
+}
+
+/** A saved place renewed from the map service; the maps module is loaded only when a place needs it. */
+export function refreshPlace(...args: Parameters<typeof import('../../requests/maps/places').refreshPlace>) {
+  return import('../../requests/maps/places').then((maps) => maps.refreshPlace(...args));
+}
