@@ -23,7 +23,7 @@ describe('import rules between folders', () => {
     ['a kernel module naming a feature’s types', 'kernel/app/renderApp.tsx', "export type T = typeof import('../../calls/callLink');", true],
     ['a kernel module at the top of the kernel', 'kernel/x.ts', "import { x } from '../partner/x';", true],
     ['a kernel test importing a feature', 'kernel/app/AppRoutes.test.tsx', "import { x } from '../../account/x';", true],
-    ['a kernel test importing test support', 'kernel/app/AppRoutes.test.tsx', "import { fakeSession } from '../testing/fakeSession';", false],
+    ['a kernel test importing test support', 'kernel/app/AppRoutes.test.tsx', "import { fakeSession } from '../testing/testSupport';", false],
     ['the screen table loading a screen', 'kernel/app/screens.ts', "void import('../../requests/doctors/DoctorSearchPage');", false],
     ['the screen table importing a screen outright', 'kernel/app/screens.ts', "import { P } from '../../requests/doctors/DoctorSearchPage';", true],
     ['the slots module loading a feature and naming its types', 'kernel/app/featureSlots.tsx', "import type { T } from '../../calls/callStore';\nexport type R = typeof import('../../calls/callLink');\nvoid import('../../calls/CallOverlay');", false],

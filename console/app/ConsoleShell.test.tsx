@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { ConsoleShell } from './ConsoleShell';
 import { SessionContext } from '../../kernel/session/session';
-import { fakeSession } from '../../kernel/testing/fakeSession';
+import { fakeSession } from '../../kernel/testing/testSupport';
 
 // The start, and two screens whose modules arrive when a test says (one for each
 // test that waits for a module: a module, once loaded, stays loaded).
