@@ -1,8 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { createElement, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './api';
+import { readCache } from './readCache';
+import { SessionContext } from './session';
+import { runSignOutCleanups } from './signOutCleanups';
 import { useApiData } from './useApiData';
-import { deferred, mockApi } from '../testing/testSupport';
+import { deferred, fakeSession, mockApi } from '../testing/testSupport';
+import type { UserRecord } from './userRecord';
 
 const get = vi.fn();
 mockApi({ get });
@@ -88,5 +94,98 @@ describe('useApiData', () => {
     act(() => result.current.setData((current) => (seen.push(current), [1])));
     expect(seen).toEqual([null]);
     expect(result.current.data).toEqual([1]);
+  });
+});
+
+describe('useApiData through the shared read cache', () => {
+  const ada: UserRecord = { id: 'u_ada', role: 'patient', full_name: 'Ada Okafor' };
+  const bola: UserRecord = { id: 'u_bola', role: 'patient', full_name: 'Bola Ade' };
+
+  beforeEach(() => {
+    get.mockReset();
+    readCache.clear();
+  });
+
+  it('screens on one path share its request; a reload on one reaches both; a screen opened later waits for its own answer', async () => {
+    get.mockResolvedValueOnce({ n: 1 });
+    const one = renderHook(() => useApiData('/me/records'));
+    const two = renderHook(() => useApiData('/me/records'));
+    await waitFor(() => expect(two.result.current.data).toEqual({ n: 1 }));
+    expect(one.result.current.data).toEqual({ n: 1 });
+    expect(get).toHaveBeenCalledTimes(1);
+
+    // As after a change the first screen made.
+    get.mockResolvedValueOnce({ n: 2 });
+    await act(() => one.result.current.reload());
+    expect(two.result.current).toMatchObject({ data: { n: 2 }, loading: false });
+
+    const fresh = deferred<unknown>();
+    get.mockReturnValueOnce(fresh.promise);
+    const three = renderHook(() => useApiData('/me/records'));
+    expect(three.result.current).toMatchObject({ data: null, loading: true });
+    await act(async () => fresh.resolve({ n: 3 }));
+    for (const screen of [one, two, three]) expect(screen.result.current.data).toEqual({ n: 3 });
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks once even when the browser says offline, turns a failure of its own into the generic error, and reads nothing on focus or reconnect', async () => {
+    vi.useFakeTimers();
+    // As a provider would: only a mounted client hears focus and network changes.
+    readCache.mount();
+    onlineManager.setOnline(false);
+    try {
+      get.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      const { result } = renderHook(() => useApiData('/wallet'));
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(result.current.error).toBeInstanceOf(ApiError);
+      expect(result.current).toMatchObject({ data: null, loading: false, error: { message: 'Something went wrong. Please try again.' } });
+      act(() => {
+        onlineManager.setOnline(true);
+        focusManager.setFocused(false);
+        focusManager.setFocused(true);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      expect(get).toHaveBeenCalledTimes(1);
+    } finally {
+      onlineManager.setOnline(true);
+      readCache.unmount();
+      focusManager.setFocused(undefined);
+      vi.useRealTimers();
+    }
+  });
+
+  it('another user signing in never sees the first one’s answers, not even one arriving late', async () => {
+    let session = fakeSession(ada);
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(SessionContext.Provider, { value: session }, children);
+    get.mockResolvedValueOnce({ owner: 'ada' });
+    const { result, rerender } = renderHook(() => useApiData('/me/records'), { wrapper });
+    await waitFor(() => expect(result.current.data).toEqual({ owner: 'ada' }));
+
+    const adasLate = deferred<unknown>();
+    const bolas = deferred<unknown>();
+    get.mockReturnValueOnce(adasLate.promise).mockReturnValueOnce(bolas.promise);
+    act(() => void result.current.reload());
+    session = fakeSession(bola);
+    rerender();
+    expect(result.current).toMatchObject({ data: null, loading: true });
+    await waitFor(() => expect(get).toHaveBeenCalledTimes(3));
+
+    await act(async () => adasLate.resolve({ owner: 'ada', late: true }));
+    expect(result.current.data).toBeNull();
+    await act(async () => bolas.resolve({ owner: 'bola' }));
+    expect(result.current).toMatchObject({ data: { owner: 'bola' }, loading: false });
+  });
+
+  it('signing out keeps nothing read, not even an answer arriving after', async () => {
+    get.mockResolvedValueOnce({ owner: 'ada' });
+    const { result } = renderHook(() => useApiData('/me/records'));
+    await waitFor(() => expect(result.current.data).toEqual({ owner: 'ada' }));
+    const late = deferred<unknown>();
+    get.mockReturnValueOnce(late.promise);
+    act(() => void result.current.reload());
+
+    runSignOutCleanups();
+    await act(async () => late.resolve({ owner: 'ada', late: true }));
+    expect(readCache.getQueryCache().getAll().filter((query) => query.state.data !== undefined)).toEqual([]);
   });
 });

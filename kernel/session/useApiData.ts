@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
-import { api, ApiError } from './api';
+import { skipToken, useQuery } from '@tanstack/react-query';
+import type { ApiError } from './api';
+import { claimReadCache, readCache, readFresh, readKey, readOptions } from './readCache';
+import { useSession } from './session';
 
 export interface ApiData<T> {
   data: T | null;
@@ -9,57 +12,86 @@ export interface ApiData<T> {
   setData: (value: T | null | ((current: T | null) => T | null)) => void;
 }
 
-interface State<T> {
+type DataUpdate<T> = T | null | ((current: T | null) => T | null);
+
+/** What the screen last showed, and for whom. */
+interface Shown<T> {
   data: T | null;
-  loading: boolean;
   error: ApiError | null;
+  owner: string | null;
 }
 
-function asApiError(error: unknown): ApiError {
-  return error instanceof ApiError ? error : new ApiError('Something went wrong. Please try again.', 0, null);
+function applied<T>(value: DataUpdate<T>, current: T | null): T | null {
+  return typeof value === 'function' ? (value as (current: T | null) => T | null)(current) : value;
+}
+
+function sameDeps(a: DependencyList, b: DependencyList): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }
 
 /**
- * Reads one API path for a screen. Only the answer of the newest fetch is taken:
- * an answer for a path the screen has moved away from, or of an older reload,
- * never overwrites a newer one, and nothing is set after the screen is gone.
+ * Reads one API path for a screen, through the read cache that every screen shares:
+ * screens showing the same path share its request and its answer. A screen shows
+ * only answers that arrived after it opened the path, so it opens on fresh data; while
+ * a new path loads (or when the path goes away) it keeps what it showed before. An
+ * answer for a path left behind, or of an older reload, never overwrites a newer one,
+ * and nothing is set after the screen is gone.
  */
 export function useApiData<T = unknown>(path: string | null | undefined, deps: DependencyList = []): ApiData<T> {
-  const [state, setState] = useState<State<T>>(() => ({ data: null, loading: Boolean(path), error: null }));
-  const latest = useRef(0);
-  const mounted = useRef(true);
+  const owner = useSession()?.user?.id ?? null;
+  // Before anything is read: another user's answers must not be shown, nor joined.
+  claimReadCache(owner);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  // No path reads nothing; an empty path is never a read of its own.
+  const query = useQuery({ queryKey: readKey(path ?? ''), queryFn: path ? readOptions<T>(path).queryFn : skipToken }, readCache);
+  const { data, error, status, isFetching, isFetchedAfterMount } = query;
+
+  const [kept, setKept] = useState<Shown<T>>({ data: null, error: null, owner });
+  const mine = kept.owner === owner ? kept : { data: null, error: null, owner };
+  const answered = Boolean(path) && isFetchedAfterMount;
+  const loading = Boolean(path) && isFetching;
+  let shown: Shown<T>;
+  if (!path) shown = mine;
+  else {
+    shown = {
+      // A failure leaves what was shown beside the error (never an answer cached before).
+      data: answered && status === 'success' ? (data as T | null) : mine.data,
+      // A read running clears the last error.
+      error: answered && !loading ? (error as ApiError | null) : null,
+      owner,
     };
-  }, []);
+  }
+  if (shown.data !== kept.data || shown.error !== kept.error || shown.owner !== kept.owner) setKept(shown);
 
-  const fetchNow = useCallback(async (): Promise<void> => {
-    const ticket = ++latest.current;
-    if (!path) {
-      // Keep what is on screen, but nothing is loading any more.
-      setState((s) => (s.loading ? { ...s, loading: false } : s));
-      return;
-    }
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const answer = await api.get<T>(path);
-      if (mounted.current && ticket === latest.current) setState({ data: answer, loading: false, error: null });
-    } catch (error) {
-      if (mounted.current && ticket === latest.current) setState((s) => ({ ...s, loading: false, error: asApiError(error) }));
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the screen lists what changes the answer
-  }, [path, ...deps]);
+  const reload = useCallback(async (): Promise<void> => {
+    if (!path) return;
+    // The outcome reaches the screen through the cache; a failure is its error.
+    await readFresh(readOptions<T>(path)).catch(() => undefined);
+  }, [path]);
 
+  // A change of `deps` alone asks for a new answer; a new path reads by itself.
+  const seen = useRef({ path, deps });
   useEffect(() => {
-    void fetchNow();
-  }, [fetchNow]);
+    const before = seen.current;
+    seen.current = { path, deps };
+    if (path && before.path === path && !sameDeps(before.deps, deps)) void reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the screen lists what changes the answer
+  }, [path, reload, ...deps]);
 
-  const setData = useCallback((value: T | null | ((current: T | null) => T | null)) => {
-    setState((s) => ({ ...s, data: typeof value === 'function' ? (value as (current: T | null) => T | null)(s.data) : value }));
+  const latest = useRef({ path, owner });
+  useEffect(() => {
+    latest.current = { path, owner };
+  }, [path, owner]);
+
+  const setData = useCallback((value: DataUpdate<T>) => {
+    const { path: current, owner: forUser } = latest.current;
+    if (current) {
+      // A change to the path's answer, for every screen showing it.
+      readCache.setQueryData<T | null>(readKey(current), (cached) => applied(value, cached ?? null));
+    } else {
+      setKept((s) => ({ ...s, owner: forUser, data: applied(value, s.owner === forUser ? s.data : null) }));
+    }
   }, []);
 
-  return { data: state.data, loading: state.loading, error: state.error, reload: fetchNow, setData };
+  return { data: shown.data, loading, error: shown.error, reload, setData };
 }

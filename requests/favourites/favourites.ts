@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { api, ApiError } from '../../kernel/session/api';
+import { useCallback, useMemo } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { ApiError } from '../../kernel/session/api';
 import { useSession } from '../../kernel/session/session';
-import { onSignOut } from '../../kernel/session/signOutCleanups';
+import { claimReadCache, readCache, readFresh, readOnce, readOptions } from '../../kernel/session/readCache';
 
 /** A row of `GET /me/favourites`; the fields the hearts and the favourites list read. */
 export interface FavouriteProvider {
@@ -15,74 +16,33 @@ export interface FavouriteProvider {
   rating_count?: number | null;
 }
 
-type FavouritesSubscriber = (list: FavouriteProvider[] | null) => void;
+// One list for the whole page, so every heart and list shows the same answer: it is
+// read once and then kept (a failed reload keeps it too) until a change asks again.
+// It is one user's, like everything in the read cache.
+const favouritesRead = { ...readOptions<FavouriteProvider[]>('/me/favourites'), gcTime: Infinity };
 
-// One list for the whole page, so every heart and list shows the same answer.
-let favouritesCache: FavouriteProvider[] | null = null;
-let favouritesInFlight: Promise<FavouriteProvider[]> | null = null;
-const favouritesSubscribers = new Set<FavouritesSubscriber>();
-// The list is one user's: it is never shown to, or filled by answers meant for, anyone else.
-let favouritesOwner: string | null = null;
-// Numbers every request started; only the newest one's answer may become the cache.
-let latestRequest = 0;
-
-function notifyFavourites(): void {
-  for (const subscriber of [...favouritesSubscribers]) subscriber(favouritesCache);
+function cachedFavourites(): FavouriteProvider[] | undefined {
+  return readCache.getQueryData<FavouriteProvider[]>(favouritesRead.queryKey);
 }
 
 /** Forgets the list and every request still running for it. */
 export function dropFavourites(): void {
-  favouritesCache = null;
-  favouritesInFlight = null;
-  latestRequest += 1;
-  notifyFavourites();
+  readCache.removeQueries({ queryKey: favouritesRead.queryKey, exact: true });
 }
 
-onSignOut(dropFavourites);
-
-/** Call with the signed-in user's id (null when signed out): another user's list is dropped. */
+/** Call with the signed-in user's id (null when signed out): another user's list (and every read of theirs) is dropped. */
 export function claimFavourites(userId: string | null): void {
-  if (userId === favouritesOwner) return;
-  favouritesOwner = userId;
-  dropFavourites();
-}
-
-function startRequest(): Promise<FavouriteProvider[]> {
-  const ticket = ++latestRequest;
-  // An answer that a newer request (or a change of user) has overtaken stands aside
-  // for what is current rather than overwriting it.
-  const overtaken = (): Promise<FavouriteProvider[]> => favouritesInFlight ?? Promise.resolve(favouritesCache ?? []);
-  const running = api.get<FavouriteProvider[]>('/me/favourites').then(
-    (list) => {
-      if (ticket !== latestRequest) return overtaken();
-      favouritesCache = list;
-      favouritesInFlight = null;
-      notifyFavourites();
-      return list;
-    },
-    (error: unknown) => {
-      if (ticket !== latestRequest) return overtaken();
-      favouritesInFlight = null;
-      throw error;
-    },
-  );
-  favouritesInFlight = running;
-  return running;
-}
-
-/** As `loadFavourites`, but a failed request rejects, for the one screen that has to say so. */
-function requestFavourites(force: boolean): Promise<FavouriteProvider[]> {
-  if (favouritesCache && !force) return Promise.resolve(favouritesCache);
-  if (favouritesInFlight && !force) return favouritesInFlight;
-  return startRequest();
+  claimReadCache(userId);
 }
 
 /**
  * The favourites list: the cache without a request unless `force`d; callers share
- * one running request. A failure resolves to what is cached (or an empty list).
+ * one running request, and a forced one replaces it, so after a change every heart
+ * and list gets the list as it is now. A failure resolves to what is cached (or an
+ * empty list).
  */
 export function loadFavourites(force = false): Promise<FavouriteProvider[]> {
-  return requestFavourites(force).catch(() => favouritesCache ?? []);
+  return (force ? readFresh(favouritesRead) : readOnce(favouritesRead)).catch(() => cachedFavourites() ?? []);
 }
 
 export interface Favourites {
@@ -92,55 +52,25 @@ export interface Favourites {
   ids: ReadonlySet<string>;
   /** a forced load */
   reload: () => Promise<void>;
-  /** why this screen's own latest load failed, if it did */
+  /** why the latest load of the list failed, if it did */
   error: ApiError | null;
-}
-
-function subscribe(callback: () => void): () => void {
-  const subscriber: FavouritesSubscriber = () => callback();
-  favouritesSubscribers.add(subscriber);
-  return () => {
-    favouritesSubscribers.delete(subscriber);
-  };
-}
-
-function asApiError(error: unknown): ApiError {
-  return error instanceof ApiError ? error : new ApiError('Something went wrong. Please try again.', 0, null);
 }
 
 /** The shared favourites list, loaded once when the first screen showing it mounts. */
 export function useFavourites(): Favourites {
   const userId = useSession()?.user?.id ?? null;
-  const snapshot = useCallback(() => (favouritesOwner === userId ? favouritesCache : null), [userId]);
-  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const [error, setError] = useState<ApiError | null>(null);
-
-  useEffect(() => {
-    claimFavourites(userId);
-    if (!userId) return;
-    let live = true;
-    requestFavourites(false).then(
-      () => {
-        if (live) setError(null);
-      },
-      (failure: unknown) => {
-        if (live) setError(asApiError(failure));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [userId]);
+  claimReadCache(userId);
+  const { data, error } = useQuery(
+    // Signed out, nothing is loaded; once there, the list is not read again by itself.
+    { ...favouritesRead, enabled: userId !== null, staleTime: 'static' },
+    readCache,
+  );
+  const list = data ?? null;
 
   const reload = useCallback(async () => {
-    setError(null);
-    try {
-      await requestFavourites(true);
-    } catch (failure) {
-      setError(asApiError(failure));
-    }
+    await loadFavourites(true);
   }, []);
 
   const ids = useMemo(() => new Set((list ?? []).map((provider) => String(provider.id))), [list]);
-  return { list, ids, reload, error };
+  return { list, ids, reload, error: error as ApiError | null };
 }
