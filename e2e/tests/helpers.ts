@@ -1,17 +1,24 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { samplePassword, sampleUsers as seededUsers } from '../fixture/samples';
+import { createFixtureServer, type FixtureServer } from '../fixture/server';
 
 export type SampleRole = 'patient' | 'nurse' | 'doctor' | 'admin' | 'support';
 
+const phones = new Map(seededUsers().map((u) => [u.id, u.phone]));
+const seeded = (id: string) => ({ id, phone: phones.get(id) ?? '' });
+
 /** The seeded sample users, by the role they stand for. */
 export const sampleUsers: Record<SampleRole, { id: string; phone: string }> = {
-  patient: { id: 'u_patient', phone: '08030000001' },
-  nurse: { id: 'u_nurse', phone: '08030000002' },
-  doctor: { id: 'u_doctor', phone: '08030000003' },
-  admin: { id: 'u_admin', phone: '08030000004' },
-  support: { id: 'u_support', phone: '08030000005' },
+  patient: seeded('u_patient'),
+  nurse: seeded('u_nurse'),
+  doctor: seeded('u_doctor'),
+  admin: seeded('u_admin'),
+  support: seeded('u_support'),
 };
-export const samplePassword = 'halmora123';
+export { samplePassword };
 
 export interface ScriptedAnswer {
   method?: string;
@@ -86,19 +93,63 @@ export async function setStoredToken(page: Page, token: string | null) {
   }, token);
 }
 
-/** Fails on serious or critical accessibility findings on what the page shows now. */
+/**
+ * Waits for the page's running one-off animations (a sheet rising, its layer
+ * dimming) to end: part-way through, text is still blending into its background,
+ * and a contrast check then finds faults the settled screen does not have.
+ * Endless ones (spinners, a live dot) are left out: they keep their contrast.
+ */
+async function animationsSettled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.then(() => undefined, () => undefined)),
+    ),
+  );
+}
+
+/** Fails on serious or critical accessibility findings on what the page shows now, once it has settled. */
 export async function expectAccessible(page: Page) {
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
 }
 
-export const test = base.extend<{ fixture: Fixture; signInAs: (role: SampleRole) => Promise<string> }>({
-  fixture: async ({ request }, use) => {
-    const fixture = new Fixture(request);
-    await fixture.reset();
-    await use(fixture);
+const dist = fileURLToPath(new URL('../../dist', import.meta.url));
+
+interface TestFixtures {
+  fixture: Fixture;
+  signInAs: (role: SampleRole) => Promise<string>;
+}
+
+export const test = base.extend<TestFixtures, { fixtureServer: FixtureServer }>({
+  // One server for each worker, on a port the system picks: the workers' tests run
+  // side by side without sharing a store, and a worker's own tests run one by one.
+  fixtureServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(`${dist}/index.html`)) throw new Error('No build in dist/: run `npx vite build` before the browser tests.');
+      const server = await createFixtureServer({ mode: 'test', port: 0, dist });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ fixtureServer }, use) => {
+    await use(fixtureServer.url);
   },
+  // Automatic, so every test starts from a fresh store, whether it steers the fixture or not.
+  fixture: [
+    async ({ request }, use) => {
+      const fixture = new Fixture(request);
+      await fixture.reset();
+      await use(fixture);
+    },
+    { auto: true },
+  ],
   signInAs: async ({ page, fixture }, use) => {
     await use(async (role) => {
       const { token } = await fixture.token(sampleUsers[role].id);

@@ -51,6 +51,14 @@ function tileOf({ lat, lng }: { lat: number; lng: number }, zoom: number): strin
   return `${zoom}/${x}/${y}`;
 }
 
+/**
+ * Runs the page's clock past the picker's pause before a lookup (280 ms), so any
+ * lookup the picker meant to make has been made. Needs `page.clock.install()`.
+ */
+async function pastLookupPause(page: Page) {
+  await page.clock.runFor(400);
+}
+
 /** The booking bodies sent to one endpoint, in order. */
 async function sentBodies(fixture: Fixture, path: string) {
   return (await fixture.apiLog(path)).filter((e) => e.method === 'POST').map((e) => e.body as Record<string, unknown>);
@@ -78,6 +86,7 @@ test.describe('location picker', () => {
   });
 
   test('typing offers suggestions; one chosen by keyboard fills the field, moves the pin and is booked', async ({ page, fixture }) => {
+    await page.clock.install();
     const maps = await mapsStandIn(page, { key, places });
     const sheet = await openNurseSheet(page);
     const field = sheet.getByRole('combobox', { name: 'Address for the visit' });
@@ -116,7 +125,7 @@ test.describe('location picker', () => {
       .poll(() => pinsOnMap(maps))
       .toEqual([{ position: { lat: places[0].lat, lng: places[0].lng }, draggable: true, colour: myPinColour, onMap: true }]);
     // The choice itself changed the text, yet brings no new lookup and no list back.
-    await page.waitForTimeout(400);
+    await pastLookupPause(page);
     await expect(list).toBeHidden();
     expect((await maps.state()).autocomplete).toHaveLength(1);
     await expectAccessible(page);
@@ -217,6 +226,7 @@ test.describe('location picker', () => {
   });
 
   test('without a key the map is OpenStreetMap tiles with their attribution, and a tap pins a point without an address', async ({ page, fixture }) => {
+    await page.clock.install();
     await forgetSavedPlace(fixture);
     const maps = await mapsStandIn(page);
     await openHomeVisit(page, fixture);
@@ -241,7 +251,7 @@ test.describe('location picker', () => {
 
     // Without the map service typing suggests nothing.
     await field.fill('Rumuokoro');
-    await page.waitForTimeout(400);
+    await pastLookupPause(page);
     await expect(page.getByRole('listbox')).toHaveCount(0);
     await field.fill('');
 
@@ -264,6 +274,7 @@ test.describe('location picker', () => {
   });
 
   test('a key refused after the map is drawn turns the map into a notice; the picked place stays', async ({ page, fixture }) => {
+    await page.clock.install();
     const maps = await mapsStandIn(page, { key, places });
     const sheet = await openNurseSheet(page);
     const field = sheet.getByRole('combobox', { name: 'Address for the visit' });
@@ -286,7 +297,7 @@ test.describe('location picker', () => {
 
     // The refusal is final: no more suggestions on this page.
     await field.fill('rumuokoro');
-    await page.waitForTimeout(400);
+    await pastLookupPause(page);
     await expect(sheet.getByRole('listbox')).toHaveCount(0);
     expect((await maps.state()).autocomplete).toHaveLength(1);
     await expect(box).toBeVisible();

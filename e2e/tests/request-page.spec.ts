@@ -29,6 +29,18 @@ async function roomMoves(fixture: Fixture, userId: string, id = nursing) {
     .map((e) => e.event);
 }
 
+/**
+ * Resolves once the patient's page has handled every live event sent to it so far.
+ * Events reach it in the order sent, so one more update of the request, which the
+ * page answers by reading the request again, comes after all of them.
+ */
+async function liveEventsHandled(fixture: Fixture, id: string) {
+  const reads = async () => (await fixture.apiLog(`/requests/${id}`)).length;
+  const before = await reads();
+  expect((await fixture.emit(patient, 'request:update', { id, status: 'en_route', parent_id: null })).delivered).toBeGreaterThan(0);
+  await expect.poll(reads).toBeGreaterThan(before);
+}
+
 const inRoom = async (fixture: Fixture, userId: string) => (await roomMoves(fixture, userId)).at(-1) === 'request:join';
 const joins = async (fixture: Fixture, userId: string) => (await roomMoves(fixture, userId)).filter((e) => e === 'request:join').length;
 
@@ -114,7 +126,7 @@ test.describe('the live request page', () => {
     await expect.poll(() => providerSide(page)).toBe('right');
     // Someone else's position on this request is not the nurse's.
     await fixture.emit(patient, 'location', { requestId: nursing, lat: 6.5, lng: 3.3, userId: sampleUsers.doctor.id });
-    await page.waitForTimeout(300);
+    await liveEventsHandled(fixture, nursing);
     await expect.poll(() => providerSide(page)).toBe('right');
     // Less than a minute after the first lookup the line keeps its estimate.
     await expect(eta(page)).toHaveText(first!);
