@@ -1,3 +1,4 @@
+import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { api } from '../../kernel/session/api';
@@ -76,7 +77,7 @@ export function PaymentReturnPage() {
   return (
     <>
       <TopBar title="Payment" back="/wallet" />
-      <main className="payment-return">
+      <ScreenColumn as="main" className="payment-return">
         {error ? (
           <>
             <ErrorNotice error={error} />
@@ -92,7 +93,7 @@ export function PaymentReturnPage() {
             </p>
           </>
         )}
-      </main>
+      </ScreenColumn>
     </>
   );
 }

@@ -1,3 +1,4 @@
+import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
 import { useState } from 'react';
 import { Link, useParams, useSearchParams } from 'react-router';
 import { apiPath } from '../../kernel/session/api';
@@ -183,9 +184,9 @@ export function ConsultBookingPage() {
     return (
       <>
         <TopBar title="Doctor" />
-        <div className="consult-booking">
+        <ScreenColumn wide className="consult-booking">
           {profile.error ? <ErrorNotice error={profile.error} onRetry={() => void profile.reload()} /> : <Spinner />}
-        </div>
+        </ScreenColumn>
       </>
     );
   }
@@ -238,7 +239,7 @@ export function ConsultBookingPage() {
   return (
     <>
       <TopBar title="Book consultation" />
-      <div className="consult-booking">
+      <ScreenColumn wide className="consult-booking">
         <section className="consult-card">
           <Avatar name={doctor.full_name} src={doctor.avatar_url} size="lg" />
           <div className="consult-card-body">
@@ -334,7 +335,7 @@ export function ConsultBookingPage() {
             ? "A doctor in 15 minutes or the consultation is free. If they don't accept at all, you're refunded automatically."
             : "If the doctor doesn't accept in time, you're refunded automatically."}
         </p>
-      </div>
+      </ScreenColumn>
       {sheet}
     </>
   );

@@ -1,3 +1,4 @@
+import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { formatDistance, formatNaira } from '../../kernel/vocabulary/format';
@@ -136,7 +137,7 @@ export function DoctorSearchPage() {
   return (
     <>
       <TopBar title={filters.homeVisit ? 'Doctor home visit' : 'Find a doctor'} />
-      <div className="doctor-search">
+      <ScreenColumn wide className="doctor-search">
         {session?.user?.subscription?.status === 'active' && (
           <Notice icon="shield">
             On a Halmora plan or insurance, start with a GP. They can refer you to a specialist, and that visit is covered too.
@@ -180,7 +181,7 @@ export function DoctorSearchPage() {
             </EmptyState>
           ))
         )}
-      </div>
+      </ScreenColumn>
     </>
   );
 }

@@ -1,3 +1,4 @@
+import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
 import { Link } from 'react-router';
 import { Avatar } from '../../kernel/kit/Avatar';
 import { Badge } from '../../kernel/kit/Badge';
@@ -59,7 +60,7 @@ export function FavouritesPage() {
   return (
     <>
       <TopBar title="Favourite providers" back="/profile" />
-      <div className="favourites-page">
+      <ScreenColumn className="favourites-page">
         <Notice icon="heart">
           Your favourites are shown first when you book home care or a doctor, so you can see straight away who is available.
           Home sample collections and medicine deliveries are offered to your available favourites first, for a few minutes,
@@ -71,7 +72,7 @@ export function FavouritesPage() {
           {' · '}
           <Link to="/doctors">Find a doctor</Link>
         </p>
-      </div>
+      </ScreenColumn>
     </>
   );
 }

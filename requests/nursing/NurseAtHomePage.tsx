@@ -1,3 +1,4 @@
+import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { formatDistance, formatNaira } from '../../kernel/vocabulary/format';
@@ -152,7 +153,7 @@ export function NurseAtHomePage() {
   return (
     <>
       <TopBar title="Nurse at home" />
-      <div className="nurse-home">
+      <ScreenColumn wide className="nurse-home">
         {vitals && <Notice icon="pulse">Choose a nurse to take your vital signs before your consultation.</Notice>}
         <p className="nurse-home-muted">Choose what you need. You can pick more than one.</p>
         <p className="nurse-home-muted nurse-home-small">
@@ -205,7 +206,7 @@ export function NurseAtHomePage() {
             )}
           </section>
         )}
-      </div>
+      </ScreenColumn>
       {open && (
         <NurseBookingSheet
           nurse={open.nurse}

@@ -1,3 +1,4 @@
+import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
 import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import { apiPath } from '../../kernel/session/api';
@@ -87,7 +88,7 @@ function RequestPage({ id }: { id: string }) {
     return (
       <>
         <TopBar title="Request" back={back} />
-        <div className="request-page">{error ? <ErrorNotice error={error} onRetry={() => void reload()} /> : <Spinner />}</div>
+        <ScreenColumn className="request-page">{error ? <ErrorNotice error={error} onRetry={() => void reload()} /> : <Spinner />}</ScreenColumn>
       </>
     );
   }
@@ -98,7 +99,7 @@ function RequestPage({ id }: { id: string }) {
   return (
     <>
       <TopBar title={requestTitle(record.type, record.details?.mode)} back={back} right={<StatusBadge status={record.status} />} />
-      <div className="request-page">
+      <ScreenColumn className="request-page">
         <p className="request-page-meta">
           <span>{[record.code, formatDateTime(record.created_at)].filter(Boolean).join(' · ')}</span>
           {record.scheduled_at && <strong>{`For ${formatDateTime(record.scheduled_at)}`}</strong>}
@@ -124,7 +125,7 @@ function RequestPage({ id }: { id: string }) {
         <RequestDetailsList request={record} />
         <LinkedJobs request={record} />
         <RequestTimeline request={record} />
-      </div>
+      </ScreenColumn>
     </>
   );
 }
