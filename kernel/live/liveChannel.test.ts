@@ -2,14 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openLiveChannel, type LiveChannel } from './liveChannel';
 import { liveEventNames, type LiveEventName } from './liveEvents';
 
-// A stand-in Socket.IO client whose listeners the tests call as the server would.
-const sockets = vi.hoisted(() => [] as Array<{ listeners: Map<string, (payload: unknown) => void>; disconnect: () => void }>);
+// A stand-in Socket.IO client whose listeners the tests call as the server would;
+// the client's own events (connect, disconnect) are kept apart from the server's.
+type Listener = (payload: unknown) => void;
+const sockets = vi.hoisted(() => [] as Array<{ listeners: Map<string, Listener>; own: Map<string, Listener>; disconnect: () => void }>);
 vi.mock('socket.io-client', () => ({
   io: () => {
     const s = {
-      listeners: new Map<string, (payload: unknown) => void>(),
+      listeners: new Map<string, Listener>(),
+      own: new Map<string, Listener>(),
+      connect: vi.fn(),
       disconnect: vi.fn(),
-      on: (name: string, fn: (payload: unknown) => void) => void s.listeners.set(name, fn),
+      on: (name: string, fn: Listener) =>
+        void (name === 'connect' || name === 'disconnect' ? s.own : s.listeners).set(name, fn),
     };
     sockets.push(s);
     return s;
@@ -19,9 +24,10 @@ vi.mock('socket.io-client', () => ({
 let channel: LiveChannel;
 const deliver = vi.fn();
 const changed = vi.fn();
+const handlers = { deliver, changed, resume: async () => true, back: () => undefined };
 
 async function open() {
-  channel = openLiveChannel({ deliver, changed });
+  channel = openLiveChannel(handlers);
   await vi.waitFor(() => expect(changed).toHaveBeenCalled());
   return sockets.at(-1)!;
 }
@@ -87,7 +93,7 @@ describe('live events as the channel receives them', () => {
 
 describe('the channel’s socket', () => {
   it('is told of once it exists and once it is gone, and not again on a second close', async () => {
-    channel = openLiveChannel({ deliver, changed });
+    channel = openLiveChannel(handlers);
     expect(channel.socket()).toBeNull();
     await vi.waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
     const socket = sockets[0];
@@ -102,7 +108,7 @@ describe('the channel’s socket', () => {
   });
 
   it('closed before the client loaded, it opens no socket and tells nobody', async () => {
-    channel = openLiveChannel({ deliver, changed });
+    channel = openLiveChannel(handlers);
     channel.close();
     await import('./liveEvents');
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,12 +1,12 @@
 import { useEffect, type DependencyList } from 'react';
-import type { LiveEventName, LiveEvents } from './liveEvents';
+import type { LiveBusEventName, LiveBusEvents, LiveEventName, LiveEvents } from './liveEvents';
 
-export type LiveHandler<K extends LiveEventName> = (payload: LiveEvents[K]) => void;
+export type LiveHandler<K extends LiveBusEventName> = (payload: LiveBusEvents[K]) => void;
 
 /** Event name → handlers in the order they were added. Lives for the life of the page. */
-export const liveEventBus = new Map<LiveEventName, Set<LiveHandler<never>>>();
+export const liveEventBus = new Map<LiveBusEventName, Set<LiveHandler<never>>>();
 
-export function addLiveHandler<K extends LiveEventName>(name: K, handler: LiveHandler<K>): () => void {
+export function addLiveHandler<K extends LiveBusEventName>(name: K, handler: LiveHandler<K>): () => void {
   let handlers = liveEventBus.get(name);
   if (!handlers) {
     handlers = new Set();
@@ -22,9 +22,12 @@ export function addLiveHandler<K extends LiveEventName>(name: K, handler: LiveHa
  * Delivers to each handler in turn, walking the live set: one added meanwhile is
  * called too, one removed before its turn is not. A handler that throws is
  * reported and the others still get the event, so one broken screen cannot
- * silence the rest.
+ * silence the rest. The server's events also have a form typed by their own
+ * map, so the channel can hand on each event as it checked it.
  */
-export function emitLiveEvent<K extends LiveEventName>(name: K, payload: LiveEvents[K]): void {
+export function emitLiveEvent<K extends LiveEventName>(name: K, payload: LiveEvents[K]): void;
+export function emitLiveEvent<K extends LiveBusEventName>(name: K, payload: LiveBusEvents[K]): void;
+export function emitLiveEvent<K extends LiveBusEventName>(name: K, payload: LiveBusEvents[K]): void {
   const handlers = liveEventBus.get(name) as Set<LiveHandler<K>> | undefined;
   if (!handlers) return;
   for (const handler of handlers) {
@@ -37,7 +40,7 @@ export function emitLiveEvent<K extends LiveEventName>(name: K, payload: LiveEve
 }
 
 /** Subscribes a screen's handler while it is mounted; list in `deps` what the handler reads that may change. */
-export function useLiveEvent<K extends LiveEventName>(name: K, handler: LiveHandler<K>, deps: DependencyList = []): void {
+export function useLiveEvent<K extends LiveBusEventName>(name: K, handler: LiveHandler<K>, deps: DependencyList = []): void {
   useEffect(
     () => addLiveHandler(name, handler),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the handler of the subscribing render is kept on purpose

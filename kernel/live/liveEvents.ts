@@ -58,6 +58,17 @@ export interface LiveEvents {
 
 export type LiveEventName = keyof LiveEvents;
 
+/**
+ * What the in-page bus carries: the server's live events, and the channel's own word
+ * that it is connected again after a gap (`liveChannelBack`), when events may have
+ * been missed and a screen that follows them should read its data again.
+ */
+export interface LiveBusEvents extends LiveEvents {
+  liveChannelBack: null;
+}
+
+export type LiveBusEventName = keyof LiveBusEvents;
+
 /** Hands one checked event on; the bus's `emitLiveEvent` is one. */
 export type LiveDelivery = <K extends LiveEventName>(name: K, payload: LiveEvents[K]) => void;
 

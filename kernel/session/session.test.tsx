@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './api';
 import { SessionProvider, useSession, type Session } from './session';
 import { tokenStore } from './tokenStore';
 import { onSignOut } from './signOutCleanups';
+import { addLiveHandler } from '../live/liveEventBus';
 import type { UserRecord } from './userRecord';
 import { deferred, fakeIo, mockApi, type FakeSocket } from '../testing/testSupport';
 
@@ -124,6 +125,131 @@ describe('SessionProvider', () => {
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('Ada Okafor'));
     act(() => session.signOut());
     expect(sessionStorage.getItem('hm.pending')).toBeNull();
+  });
+});
+
+describe('the live channel after it goes', () => {
+  const meReads = () => get.mock.calls.filter(([path]) => path === '/me').length;
+  const back = vi.fn();
+  let offBack: () => void;
+
+  /** Signed in, with the channel connected once; timers from here on are the test's. */
+  async function connected() {
+    tokenStore.set('t1');
+    get.mockResolvedValue(ada);
+    start();
+    await waitFor(() => expect(sockets).toHaveLength(1));
+    const socket = sockets[0];
+    socket.connected = true;
+    act(() => socket.fire('connect'));
+    vi.useFakeTimers();
+    return socket;
+  }
+  const elapse = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  function closedByServer(socket: FakeSocket) {
+    socket.connected = false;
+    act(() => socket.fire('disconnect', 'io server disconnect'));
+  }
+  function reconnected(socket: FakeSocket) {
+    socket.connected = true;
+    act(() => socket.fire('connect'));
+  }
+
+  beforeEach(() => {
+    get.mockReset();
+    sockets.length = 0;
+    back.mockReset();
+    offBack = addLiveHandler('liveChannelBack', back);
+  });
+  afterEach(() => {
+    offBack();
+    vi.useRealTimers();
+  });
+
+  it('closed by the server, it re-reads the session, then connects the same socket again and says it is back', async () => {
+    const socket = await connected();
+    expect(back).not.toHaveBeenCalled();
+    const me = deferred<UserRecord>();
+    get.mockReturnValue(me.promise);
+
+    closedByServer(socket);
+    expect(meReads()).toBe(1);
+    await elapse(1000);
+    expect(meReads()).toBe(2);
+    expect(socket.connect).not.toHaveBeenCalled();
+    await act(async () => me.resolve({ ...ada, unread: 5 }));
+    expect(socket.connect).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('probe')).toHaveTextContent('Ada Okafor:5');
+
+    reconnected(socket);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('closed by the server, a session now refused stays closed and signed out', async () => {
+    const socket = await connected();
+    get.mockRejectedValue(new ApiError('Session ended', 401));
+    closedByServer(socket);
+    await elapse(1000);
+    expect(screen.getByTestId('probe')).toHaveTextContent('signed out');
+    expect(tokenStore.get()).toBeNull();
+    expect(socket.connect).not.toHaveBeenCalled();
+    expect(socket.disconnect).toHaveBeenCalled();
+    await elapse(60_000);
+    expect(meReads()).toBe(2);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('closed by the server while the session cannot be read (no network), it still connects again', async () => {
+    const socket = await connected();
+    get.mockRejectedValue(new ApiError('We couldn’t reach Halmora.', 0));
+    closedByServer(socket);
+    await elapse(1000);
+    expect(socket.connect).toHaveBeenCalledTimes(1);
+    expect(tokenStore.get()).toBe('t1');
+  });
+
+  it('a dropped connection is left to the client’s own retries, and is told as back once it returns', async () => {
+    const socket = await connected();
+    socket.connected = false;
+    act(() => socket.fire('disconnect', 'transport close'));
+    await elapse(60_000);
+    expect(meReads()).toBe(1);
+    expect(socket.connect).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+
+    reconnected(socket);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(sockets).toHaveLength(1);
+    expect(socket.connect).not.toHaveBeenCalled();
+  });
+
+  it('a server that keeps closing is asked again less and less often, at most every half minute; a connection that lasts starts afresh', async () => {
+    const socket = await connected();
+    const waitForReconnect = async () => {
+      const before = socket.connect.mock.calls.length;
+      let waited = 0;
+      while (socket.connect.mock.calls.length === before && waited < 120_000) {
+        await elapse(100);
+        waited += 100;
+      }
+      reconnected(socket);
+      return waited;
+    };
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      closedByServer(socket);
+      waits.push(await waitForReconnect());
+    }
+    expect(waits[0]).toBeLessThanOrEqual(1000);
+    // Spread at random, each wait still doubles until it meets the longest.
+    waits.slice(1, 5).forEach((wait, i) => expect(wait).toBeGreaterThanOrEqual(waits[i]));
+    expect(waits.at(-1)).toBeGreaterThanOrEqual(15_000);
+    expect(Math.max(...waits)).toBeLessThanOrEqual(30_000);
+
+    await elapse(60_000);
+    closedByServer(socket);
+    expect(await waitForReconnect()).toBeLessThanOrEqual(1000);
   });
 });
 

@@ -137,6 +137,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         emitLiveEvent(name, payload);
       },
       changed: () => socketListeners.forEach((listener) => listener()),
+      // The server closed the channel: it opens again only for the same user still
+      // signed in. A refused session is ended by `refresh` itself, which closes this
+      // channel through the change of user.
+      async resume() {
+        const fresh = await refresh();
+        return fresh ? fresh.id === userId : tokenStore.get() !== null;
+      },
+      back: () => emitLiveEvent('liveChannelBack', null),
     });
     channel.current = opened;
     void pushModule()
@@ -146,7 +154,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       opened.close();
       if (channel.current === opened) channel.current = null;
     };
-  }, [userId, socketListeners]);
+  }, [userId, socketListeners, refresh]);
 
   const value = useMemo<Session>(
     () => ({ user, ready, refresh, signIn, signOut, toast, socket, onSocket, setUser }),

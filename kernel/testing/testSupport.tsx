@@ -166,6 +166,8 @@ export function fakeSocket({ connected = true, options = {} }: { connected?: boo
     options,
     connected,
     emit: vi.fn(),
+    /** asked to connect again (the test fires `connect` when it does) */
+    connect: vi.fn(),
     disconnect: vi.fn(),
     on: vi.fn((name: string, fn: Handler) => void (handlers.get(name) ?? handlers.set(name, new Set()).get(name)!).add(fn)),
     off: vi.fn((name: string, fn: Handler) => void handlers.get(name)?.delete(fn)),

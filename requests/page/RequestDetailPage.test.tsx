@@ -160,6 +160,21 @@ describe('live updates', () => {
     await waitFor(() => expect(reads('r10')).toBe(before + 3));
   });
 
+  it('reads the request again once the live channel is back after a gap, and no more after it closes', async () => {
+    served({ r10: nursing });
+    const { unmount } = open('/requests/r10');
+    await screen.findByRole('heading', { level: 1, name: 'Home care' });
+    const before = reads('r10');
+    get.mockResolvedValueOnce(structuredClone({ ...nursing, status: 'en_route' }));
+    act(() => emitLiveEvent('liveChannelBack', null));
+    expect(await screen.findByRole('img', { name: 'Progress: Nurse on the way' })).toBeInTheDocument();
+    expect(reads('r10')).toBe(before + 1);
+
+    unmount();
+    act(() => emitLiveEvent('liveChannelBack', null));
+    expect(reads('r10')).toBe(before + 1);
+  });
+
   it('a linked job’s page does not reload when its main order changes', async () => {
     served({ r11: child });
     open('/requests/r11');

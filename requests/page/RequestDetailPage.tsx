@@ -65,6 +65,8 @@ function RequestPage({ id }: { id: string }) {
     },
     [id, record, reload],
   );
+  // Updates sent while the live channel was down never arrive: read the request again.
+  useLiveEvent('liveChannelBack', () => void reload(), [reload]);
   useLiveEvent(
     'location',
     (payload) => {
