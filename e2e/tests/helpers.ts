@@ -36,6 +36,7 @@ export interface LogEntry {
   path?: string;
   query?: Record<string, string>;
   auth?: string | null;
+  idempotencyKey?: string | null;
   body?: unknown;
   status?: number | null;
   userId?: string;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { Sheet } from './Sheet';
 
@@ -114,6 +114,33 @@ describe('Sheet', () => {
     );
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(over).toHaveBeenCalledTimes(1);
+    expect(under).not.toHaveBeenCalled();
+  });
+
+  it('while locked cannot be closed in any way, nor lets Escape reach the sheet under it; unlocked it closes again', () => {
+    const under = vi.fn();
+    const over = vi.fn();
+    const draw = (locked: boolean) => (
+      <>
+        <Sheet open onClose={under} title="Under" />
+        <Sheet open onClose={over} title="Over" locked={locked} />
+      </>
+    );
+    const { rerender } = render(draw(true));
+    const sheet = screen.getByRole('dialog', { name: 'Over' });
+    const close = within(sheet).getByRole('button', { name: 'Close' });
+    expect(close).toBeDisabled();
+    fireEvent.click(close);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.pointerDown(sheet.parentElement as HTMLElement);
+    fireEvent.click(sheet.parentElement as HTMLElement);
+    expect(over).not.toHaveBeenCalled();
+    expect(under).not.toHaveBeenCalled();
+
+    rerender(draw(false));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    expect(over).toHaveBeenCalledTimes(2);
     expect(under).not.toHaveBeenCalled();
   });
 

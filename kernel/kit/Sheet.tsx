@@ -8,6 +8,8 @@ export interface SheetProps {
   onClose: () => void;
   title?: ReactNode;
   children?: ReactNode;
+  /** While set, nothing closes the sheet (Close, Escape, the dimming layer): it holds work under way. */
+  locked?: boolean;
 }
 
 // Sheets can open over sheets; Escape belongs to the one on top only.
@@ -22,24 +24,30 @@ function focusFirstControl(sheet: HTMLElement) {
 }
 
 /** The bottom-sheet dialog used for every form and choice that sits above a screen. */
-export function Sheet({ open, onClose, title, children }: SheetProps) {
+export function Sheet({ open, onClose, title, children, locked = false }: SheetProps) {
   if (!open) return null;
   return (
-    <OpenSheet onClose={onClose} title={title}>
+    <OpenSheet onClose={onClose} title={title} locked={locked}>
       {children}
     </OpenSheet>
   );
 }
 
-function OpenSheet({ onClose, title, children }: Omit<SheetProps, 'open'>) {
+function OpenSheet({ onClose, title, children, locked }: Omit<SheetProps, 'open'>) {
   const titleId = useId();
   const sheetRef = useRef<HTMLDivElement>(null);
   const onCloseRef = useRef(onClose);
+  const lockedRef = useRef(locked);
   const pressOnLayer = useRef(false);
 
   useEffect(() => {
     onCloseRef.current = onClose;
-  }, [onClose]);
+    lockedRef.current = locked;
+  }, [onClose, locked]);
+
+  const close = () => {
+    if (!lockedRef.current) onCloseRef.current();
+  };
 
   useEffect(() => {
     const token = {};
@@ -51,8 +59,9 @@ function OpenSheet({ onClose, title, children }: Omit<SheetProps, 'open'>) {
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || openSheets[openSheets.length - 1] !== token) return;
+      // A locked sheet still owns Escape: the sheet under it must not close instead.
       event.preventDefault();
-      onCloseRef.current();
+      if (!lockedRef.current) onCloseRef.current();
     };
     document.addEventListener('keydown', onKeyDown);
 
@@ -79,7 +88,7 @@ function OpenSheet({ onClose, title, children }: Omit<SheetProps, 'open'>) {
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const started = pressOnLayer.current;
     pressOnLayer.current = false;
-    if (started && event.target === event.currentTarget) onCloseRef.current();
+    if (started && event.target === event.currentTarget) close();
   };
 
   return createPortal(
@@ -95,7 +104,7 @@ function OpenSheet({ onClose, title, children }: Omit<SheetProps, 'open'>) {
         <div className="sheet-handle" aria-hidden="true" />
         <div className="sheet-head">
           {title && <h2 id={titleId}>{title}</h2>}
-          <IconButton icon="x" label="Close" onClick={() => onCloseRef.current()} />
+          <IconButton icon="x" label="Close" disabled={locked} onClick={close} />
         </div>
         {children}
       </div>

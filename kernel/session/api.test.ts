@@ -36,6 +36,13 @@ describe('api', () => {
     expect(init.body).toBeUndefined();
   });
 
+  it('sends an idempotency key as the Idempotency-Key header, and none when not given', async () => {
+    fetchMock.mockImplementation(async () => answer(200, '{}'));
+    await api.post('/wallet/topup', { amount: 10000 }, { idempotencyKey: 'key-1' });
+    await api.post('/wallet/topup', { amount: 10000 });
+    expect(fetchMock.mock.calls.map(([, init]) => init.headers['Idempotency-Key'])).toEqual(['key-1', undefined]);
+  });
+
   it.each([
     ['a JSON error keeps the server message and body', () => answer(402, '{"message":"Top up ₦500 to continue","shortfall":50000}'), 402, 'Top up ₦500 to continue', { message: 'Top up ₦500 to continue', shortfall: 50000 }],
     ['a JSON error with only `error`', () => answer(400, '{"error":"Phone number is taken"}'), 400, 'Phone number is taken', { error: 'Phone number is taken' }],

@@ -90,11 +90,14 @@ export function authHeaders(): Record<string, string> {
 export interface RequestOptions {
   /** Lets the request outlive the page, for the last word sent as it unloads. */
   keepalive?: boolean;
+  /** Sent as `Idempotency-Key`: a request sent again with the same key is done by the server only once. */
+  idempotencyKey?: string;
 }
 
 async function request<T>(method: string, path: string, body?: unknown, form?: FormData, options: RequestOptions = {}): Promise<T> {
   const sentToken = tokenStore.get();
   const headers: Record<string, string> = { Accept: 'application/json', ...(sentToken ? { Authorization: `Bearer ${sentToken}` } : {}) };
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
   let payload: BodyInit | undefined;
   if (form) payload = form;
   else if (body !== undefined) {

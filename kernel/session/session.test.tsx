@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from './api';
+import { api, ApiError } from './api';
 import { SessionProvider, useSession, type Session } from './session';
 import { tokenStore } from './tokenStore';
 import { onSignOut } from './signOutCleanups';
@@ -125,6 +125,26 @@ describe('SessionProvider', () => {
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('Ada Okafor'));
     act(() => session.signOut());
     expect(sessionStorage.getItem('hm.pending')).toBeNull();
+  });
+
+  it('a session the server refuses ends, but keeps the booking kept for payment for its user to sign in again', async () => {
+    tokenStore.set('t1');
+    get.mockResolvedValue(ada);
+    const kept = '{"path":"/requests/lab","user":"u1"}';
+    sessionStorage.setItem('hm.pending', kept);
+    start();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('Ada Okafor'));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"message":"Session expired"}', { status: 401 })));
+    try {
+      await act(async () => {
+        await api.post('/wallet/topup', { amount: 10000 }).catch(() => undefined);
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(screen.getByTestId('probe')).toHaveTextContent('signed out');
+    expect(tokenStore.get()).toBeNull();
+    expect(sessionStorage.getItem('hm.pending')).toBe(kept);
   });
 });
 

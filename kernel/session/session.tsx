@@ -4,7 +4,7 @@ import { api, ApiError, onUnauthorized, onUserStale } from './api';
 import { tokenStore } from './tokenStore';
 import { emitLiveEvent } from '../live/liveEventBus';
 import { openLiveChannel, type LiveChannel } from '../live/liveChannel';
-import { runSignOutCleanups } from './signOutCleanups';
+import { runSignOutCleanups, type SignOutReason } from './signOutCleanups';
 import { claimApiCache } from './apiCache';
 import { ToastRegion, type Toast, type ToastAction, type ToastTone } from './ToastRegion';
 import type { UserRecord } from './userRecord';
@@ -79,17 +79,18 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     setUserState(next);
   }, []);
 
-  const signOut = useCallback(() => {
+  const endSession = useCallback((reason: SignOutReason) => {
     // The push module may not have loaded yet (a sign-out right after start), so it
     // is loaded here rather than registering its clean-ups itself.
     void pushModule().then((m) => Promise.all([m.dropWebPush(), m.closeShownNotifications()]));
-    runSignOutCleanups();
+    runSignOutCleanups(reason);
     if ('caches' in window) void caches.delete('api').catch(() => undefined);
     tokenStore.set(null);
     channel.current?.close();
     channel.current = null;
     setUserState(null);
   }, []);
+  const signOut = useCallback(() => endSession({}), [endSession]);
 
   const toast = useCallback<Session['toast']>((message, tone = 'info', action) => {
     const id = toastId();
@@ -109,7 +110,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   );
 
   useEffect(() => {
-    onUnauthorized(signOut);
+    onUnauthorized(() => endSession({ sessionEnded: true }));
     onUserStale(refresh);
     let live = true;
     void refresh().finally(() => {
@@ -120,7 +121,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       onUnauthorized(null);
       onUserStale(null);
     };
-  }, [refresh, signOut]);
+  }, [refresh, endSession]);
 
   const userId = user?.id;
   useEffect(() => {

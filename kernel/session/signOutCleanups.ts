@@ -19,9 +19,18 @@ export function onSignOut(cleanup: Cleanup): () => void {
   };
 }
 
-export function runSignOutCleanups(): void {
+export interface SignOutReason {
+  /**
+   * The server ended the session (it refused the token), rather than the user
+   * signing out: a booking already paid for stays for the same user to complete
+   * after signing in again (the booking code never gives it to anyone else).
+   */
+  sessionEnded?: boolean;
+}
+
+export function runSignOutCleanups({ sessionEnded = false }: SignOutReason = {}): void {
   try {
-    sessionStorage.removeItem(pendingBookingKey);
+    if (!sessionEnded) sessionStorage.removeItem(pendingBookingKey);
   } catch {
     // storage switched off: nothing was kept
   }

@@ -1,11 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../kernel/session/api';
+import { api, ApiError, type RequestOptions } from '../../kernel/session/api';
 import { fakeSession, Landed, mockApi } from '../../kernel/testing/testSupport';
 import { SessionContext, type Session } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
+import { forgetBookingAttempts } from './bookingAttempt';
 import { PaymentReturnPage } from './PaymentReturnPage';
 import { keepPendingBooking, pendingBookingKey } from './pendingBooking';
 
@@ -35,8 +36,11 @@ function open(search: string, session: Session = fakeSession(ada)) {
 
 const landed = () => screen.findByTestId('landed');
 const kept = () => sessionStorage.getItem(pendingBookingKey);
+/** The idempotency key each post went with, in order. */
+const sentKeys = () => vi.mocked(api.post).mock.calls.map((call) => (call[2] as RequestOptions | undefined)?.idempotencyKey);
 
 beforeEach(() => {
+  forgetBookingAttempts();
   get.mockReset();
   post.mockReset();
 });
@@ -115,7 +119,7 @@ describe('PaymentReturnPage', () => {
     expect(await landed()).toHaveTextContent('PUSH /wallet');
   });
 
-  it('shows the server’s message when the kept booking is refused, with no top-up or photo sheet', async () => {
+  it('shows the server’s message when the kept booking is refused, with no top-up or photo sheet, and keeps it', async () => {
     keepPendingBooking(booking, 'ref-1');
     get.mockResolvedValue({ status: 'success' });
     post.mockRejectedValue(new ApiError('Your wallet is still short', 402, { shortfall: 5000 }));
@@ -123,7 +127,37 @@ describe('PaymentReturnPage', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Your wallet is still short');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Go to wallet' })).toBeInTheDocument();
+    expect(kept()).not.toBeNull();
+  });
+
+  it('a paid booking whose post failed is completed with "Complete booking", with the key it was first sent with', async () => {
+    keepPendingBooking({ ...booking, key: 'key-1' }, 'ref-1');
+    get.mockResolvedValue({ status: 'success' });
+    post.mockRejectedValueOnce(new ApiError('We couldn’t reach Halmora. Check your connection and try again.', 0)).mockResolvedValueOnce({ id: 'r9' });
+    open('?reference=ref-1');
+    expect(await screen.findByRole('alert')).toHaveTextContent('We couldn’t reach Halmora.');
+    const complete = screen.getByRole('button', { name: 'Complete booking' });
+    fireEvent.click(complete);
+    fireEvent.click(complete);
+    expect(await landed()).toHaveTextContent('REPLACE /requests/r9');
+    expect(sentKeys()).toEqual(['key-1', 'key-1']);
     expect(kept()).toBeNull();
+  });
+
+  it('a post cut short (a reload, a sign-in on the way) leaves the booking for the page opened again, same key', async () => {
+    keepPendingBooking({ ...booking, key: 'key-1' }, 'ref-1');
+    get.mockResolvedValue({ status: 'success' });
+    post.mockReturnValueOnce(new Promise(() => undefined)).mockResolvedValueOnce({ id: 'r9' });
+    open('?reference=ref-1');
+    expect(await screen.findByText('Payment received. Completing your booking…')).toBeInTheDocument();
+    // What a reload (or a sign-out) forgets: the page and the booking it was sending.
+    cleanup();
+    forgetBookingAttempts();
+    expect(kept()).not.toBeNull();
+
+    open('?reference=ref-1');
+    expect(await landed()).toHaveTextContent('REPLACE /requests/r9');
+    expect(sentKeys()).toEqual(['key-1', 'key-1']);
   });
 
   it('stops asking when the patient leaves before the payment settles', async () => {

@@ -1,16 +1,22 @@
 import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { api } from '../../kernel/session/api';
 import { Button } from '../../kernel/kit/Button';
 import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { TopBar } from '../../kernel/kit/TopBar';
+import { errorText } from '../../kernel/session/errorText';
 import { useSessionStrict } from '../../kernel/session/session';
+import { sendBooking, type BookedRequest, type BookingAttempt } from './bookingAttempt';
 import { openBookedRequest } from './openBookedRequest';
 import { waitForPayment } from './payment';
-import { takePendingBooking } from './pendingBooking';
+import { findPendingBooking, takePendingBooking, type KeptBookingToSend } from './pendingBooking';
 import './PaymentReturnPage.css';
+
+function post(attempt: BookingAttempt): Promise<BookedRequest> {
+  return api.post<BookedRequest>(attempt.path, attempt.payload, { idempotencyKey: attempt.key });
+}
 
 /** Where the hosted payment page sends a browser back to: verifies, then completes what waited for it. */
 export function PaymentReturnPage() {
@@ -21,6 +27,8 @@ export function PaymentReturnPage() {
   const userId = user?.id == null ? '' : String(user.id);
   const [line, setLine] = useState('Confirming your payment…');
   const [error, setError] = useState<unknown>(null);
+  // A paid booking whose post failed, for the patient to send again.
+  const [unfinished, setUnfinished] = useState<KeptBookingToSend | null>(null);
   // The check runs once for the page, though a development render mounts it twice.
   const started = useRef(false);
   const mounted = useRef(true);
@@ -44,6 +52,30 @@ export function PaymentReturnPage() {
     [],
   );
 
+  // The booking stays kept until it has gone through: a failed post, a sign-in on the
+  // way or a reload must not leave the payment in the wallet and no booking. Its key
+  // makes every sending of it the same booking.
+  const complete = useCallback(
+    (kept: KeptBookingToSend) => {
+      setError(null);
+      setUnfinished(null);
+      setLine('Payment received. Completing your booking…');
+      const booking = { path: kept.path, payload: kept.payload, next: kept.next ?? null, key: kept.key };
+      void sendBooking(booking, post, (result, attempt) => {
+        if (result.ok) {
+          takePendingBooking(reference, kept.user);
+          openBookedRequest(navigate, result.created.id, attempt.next, mounted.current);
+        } else if (mounted.current) {
+          setError(result.error);
+          setUnfinished(kept);
+        } else {
+          toast(errorText(result.error), 'error');
+        }
+      });
+    },
+    [reference, navigate, toast],
+  );
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -58,12 +90,9 @@ export function PaymentReturnPage() {
         await waitForPayment(reference, 30, controller.signal);
         await refresh();
         if (!mounted.current) return;
-        const kept = takePendingBooking(reference, userId);
+        const kept = findPendingBooking(reference, userId);
         if (kept) {
-          setLine('Payment received. Completing your booking…');
-          const created = await api.post<{ id: string | number }>(kept.path, kept.payload);
-          if (!mounted.current) return;
-          openBookedRequest(navigate, created.id, kept.next);
+          complete(kept);
         } else {
           toast('Payment received', 'ok');
           navigate('/wallet', { replace: true });
@@ -72,7 +101,7 @@ export function PaymentReturnPage() {
         if (mounted.current) setError(failure);
       }
     })();
-  }, [reference, userId, refresh, toast, navigate]);
+  }, [reference, userId, refresh, toast, navigate, complete]);
 
   return (
     <>
@@ -81,7 +110,12 @@ export function PaymentReturnPage() {
         {error ? (
           <>
             <ErrorNotice error={error} />
-            <Button type="button" block onClick={() => navigate('/wallet')}>
+            {unfinished && (
+              <Button type="button" block onClick={() => complete(unfinished)}>
+                Complete booking
+              </Button>
+            )}
+            <Button type="button" block variant={unfinished ? 'ghost' : undefined} onClick={() => navigate('/wallet')}>
               Go to wallet
             </Button>
           </>

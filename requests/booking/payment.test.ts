@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../kernel/session/api';
+import { api, ApiError, type RequestOptions } from '../../kernel/session/api';
 import {
   continuePayment,
   paymentFailedMessage,
@@ -184,5 +184,17 @@ describe('startTopUp', () => {
     await expect(startTopUp(20000, { ...booking, payload: { nurseId: 'n2' } })).rejects.toThrow('Top-ups are paused');
     expect(sessionStorage.getItem(pendingBookingKey)).toBeNull();
     expect(sendTabTo).not.toHaveBeenCalled();
+  });
+
+  it('sends a top-up again with its key until the server has started it; then, or for another amount, a new key', async () => {
+    const offline = new ApiError('We couldn’t reach Halmora. Check your connection and try again.', 0);
+    post.mockRejectedValueOnce(offline).mockResolvedValueOnce(start).mockResolvedValueOnce(start).mockRejectedValueOnce(offline);
+    await expect(startTopUp(20000, booking)).rejects.toThrow(offline.message);
+    await startTopUp(20000, booking);
+    await startTopUp(20000, booking);
+    await expect(startTopUp(30000, booking)).rejects.toThrow(offline.message);
+    const [failed, again, next, other] = vi.mocked(api.post).mock.calls.map((call) => (call[2] as RequestOptions).idempotencyKey);
+    expect(again).toBe(failed);
+    expect(new Set([failed, next, other]).size).toBe(3);
   });
 });

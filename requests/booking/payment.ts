@@ -3,6 +3,8 @@
 import { api, apiPath } from '../../kernel/session/api';
 import { openExternal } from '../../kernel/platform/externalPages';
 import { isNative } from '../../kernel/platform/platform';
+import { onSignOut } from '../../kernel/session/signOutCleanups';
+import { AttemptKeys } from './attemptKeys';
 import { paymentPageAddress, sendTabTo } from './hostedPage';
 import { clearPendingBooking, keepPendingBooking, type PendingBooking } from './pendingBooking';
 
@@ -93,6 +95,12 @@ export async function continuePayment(start: PaymentStart): Promise<PaymentOutco
   return { reference, done: false };
 }
 
+// A top-up sent again after it failed (no answer, a refusal) is the same attempt: the
+// server may have started that payment already. Once one has been started, the next
+// tap is a new payment: the last one may have been refused on the payment page.
+const topUpKeys = new AttemptKeys();
+onSignOut(() => topUpKeys.settled());
+
 /**
  * Starts a wallet top-up of `amount` kobo. A `pending` booking is kept for this
  * payment only, so that its return completes it; without one nothing is kept.
@@ -100,7 +108,9 @@ export async function continuePayment(start: PaymentStart): Promise<PaymentOutco
 export async function startTopUp(amount: number, pending?: PendingBooking): Promise<PaymentOutcome> {
   // A newer booking replaces the older one, even when this top-up is refused.
   if (pending) clearPendingBooking();
-  const start = await api.post<PaymentStart>('/wallet/topup', { amount, callback: paymentCallback() });
+  const idempotencyKey = topUpKeys.keyFor({ amount, pending: pending ?? null });
+  const start = await api.post<PaymentStart>('/wallet/topup', { amount, callback: paymentCallback() }, { idempotencyKey });
+  topUpKeys.settled();
   if (pending && typeof start?.reference === 'string' && start.reference !== '') keepPendingBooking(pending, start.reference);
   return continuePayment(start);
 }

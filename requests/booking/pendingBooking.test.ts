@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runSignOutCleanups } from '../../kernel/session/signOutCleanups';
-import { clearPendingBooking, keepPendingBooking, pendingBookingKey, pendingBookingLifetimeMs, takePendingBooking } from './pendingBooking';
+import { clearPendingBooking, findPendingBooking, keepPendingBooking, pendingBookingKey, pendingBookingLifetimeMs, takePendingBooking } from './pendingBooking';
 
 const booking = { path: '/requests/ambulance' as const, payload: { pickup: { lat: 6.4, lng: 3.4 } }, user: 'u1' };
 const stored = () => sessionStorage.getItem(pendingBookingKey);
@@ -61,6 +61,20 @@ describe('the kept booking', () => {
     keepPendingBooking(booking, 'ref-1');
     vi.setSystemTime(Date.parse('2025-05-01T08:00:00Z') + pendingBookingLifetimeMs - 1);
     expect(takePendingBooking('ref-1', 'u1')).toEqual(booking);
+  });
+
+  it('is found for its payment without being taken, with the key it was sent with', () => {
+    keepPendingBooking({ ...booking, key: 'key-1' }, 'ref-1');
+    expect(findPendingBooking('ref-1', 'u1')).toEqual({ ...booking, key: 'key-1' });
+    expect(findPendingBooking('ref-1', 'u1')).toEqual({ ...booking, key: 'key-1' });
+    // Never to someone else.
+    expect(findPendingBooking('ref-1', 'u2')).toBeNull();
+    expect(stored()).toBeNull();
+
+    // Kept before it had a key: one made from its payment, the same on every look.
+    keepPendingBooking(booking, 'ref-2');
+    const { key } = findPendingBooking('ref-2', 'u1')!;
+    expect(findPendingBooking('ref-2', 'u1')?.key).toBe(key);
   });
 
   it('goes at sign-out and by clearing', () => {

@@ -5,7 +5,7 @@
 // ambulance sent to where the patient no longer is).
 import { pendingBookingKey } from '../../kernel/session/signOutCleanups';
 
-// Dropped at every sign-out by the kernel.
+// Dropped by the kernel when the user signs out; kept when the server ends the session.
 export { pendingBookingKey };
 
 /** How long a kept booking may still be completed after the patient left to pay. */
@@ -31,7 +31,12 @@ export interface PendingBooking {
   user: string;
   /** where the booking goes on to after its request page (see `openBookedRequest`) */
   next?: string;
+  /** the idempotency key of the booking's attempt, so that completing it can never book it twice */
+  key?: string;
 }
+
+/** A kept booking ready to be sent, with the key every sending of it goes with. */
+export type KeptBookingToSend = PendingBooking & { key: string };
 
 interface KeptBooking extends PendingBooking {
   reference: string;
@@ -73,16 +78,17 @@ function readKept(text: string): KeptBooking | null {
   if (!bookingPaths.includes(kept.path as BookingPath)) return null;
   if (typeof kept.reference !== 'string' || typeof kept.user !== 'string' || typeof kept.expires !== 'number') return null;
   if (kept.next !== undefined && typeof kept.next !== 'string') return null;
+  if (kept.key !== undefined && typeof kept.key !== 'string') return null;
   return kept as KeptBooking;
 }
 
 /**
- * The booking kept for payment `reference` of `user`, taken out of storage; null when
- * there is none for them. A booking that can never be sent (unreadable, stale, or
- * someone else's) is dropped; one kept for another payment of this user stays for
- * the return of that payment.
+ * The booking kept for payment `reference` of `user`; null when there is none for
+ * them. A booking that can never be sent (unreadable, stale, or someone else's) is
+ * dropped; one kept for another payment of this user stays for the return of that
+ * payment.
  */
-export function takePendingBooking(reference: string, user: string): PendingBooking | null {
+function keptFor(reference: string, user: string): KeptBooking | null {
   const store = storage();
   const text = store?.getItem(pendingBookingKey);
   if (!store || text == null) return null;
@@ -91,7 +97,31 @@ export function takePendingBooking(reference: string, user: string): PendingBook
     store.removeItem(pendingBookingKey);
     return null;
   }
-  if (kept.reference !== reference) return null;
-  store.removeItem(pendingBookingKey);
+  return kept.reference === reference ? kept : null;
+}
+
+/**
+ * The booking kept for payment `reference` of `user`, left in storage: it stays there
+ * until it has been booked, so that a failed post, a sign-in on the way or a reload
+ * can still complete it.
+ */
+export function findPendingBooking(reference: string, user: string): KeptBookingToSend | null {
+  const kept = keptFor(reference, user);
+  if (!kept) return null;
+  return {
+    path: kept.path,
+    payload: kept.payload,
+    user: kept.user,
+    ...(kept.next ? { next: kept.next } : {}),
+    // Kept before bookings had keys: the payment makes one that stays the same across reloads.
+    key: kept.key || `paid-${reference}`,
+  };
+}
+
+/** The booking kept for payment `reference` of `user`, taken out of storage; see `findPendingBooking`. */
+export function takePendingBooking(reference: string, user: string): PendingBooking | null {
+  const kept = keptFor(reference, user);
+  if (!kept) return null;
+  clearPendingBooking();
   return { path: kept.path, payload: kept.payload, user: kept.user, ...(kept.next ? { next: kept.next } : {}) };
 }

@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
+import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiError } from '../../kernel/session/api';
-import { fakeSession, mockApi, renderScreen } from '../../kernel/testing/testSupport';
+import { api, ApiError, type RequestOptions } from '../../kernel/session/api';
+import { SessionContext } from '../../kernel/session/session';
+import { deferred, fakeSession, Landed, mockApi, renderScreen } from '../../kernel/testing/testSupport';
 import type { UserRecord } from '../../kernel/session/userRecord';
-import { pendingBookingKey, keepPendingBooking, takePendingBooking } from './pendingBooking';
+import { findPendingBooking, pendingBookingKey, keepPendingBooking, takePendingBooking } from './pendingBooking';
+import { forgetBookingAttempts } from './bookingAttempt';
 import { useBooking } from './useBooking';
 
 const shell = vi.hoisted(() => ({ native: false }));
@@ -62,6 +65,8 @@ const landed = () => screen.findByTestId('landed');
 const refused = (status: number, data: Record<string, unknown>, message = 'Refused') => new ApiError(message, status, data);
 
 beforeEach(() => {
+  // A booking left out by an earlier test would take this test's taps.
+  forgetBookingAttempts();
   shell.native = false;
   get.mockReset();
   post.mockReset();
@@ -296,5 +301,131 @@ describe('where the booking goes on to', () => {
     book();
     fireEvent.click(within(await screen.findByRole('dialog', { name: 'Photo of d7' })).getByRole('button', { name: 'Uploaded' }));
     expect(await landed()).toHaveTextContent('PUSH /vitals-check?for=r7&dep=d7');
+  });
+});
+
+describe('one booking at a time, the same booking when sent again', () => {
+  /** The idempotency key each post went with, in order. */
+  const sentKeys = () => vi.mocked(api.post).mock.calls.map((call) => (call[2] as RequestOptions | undefined)?.idempotencyKey);
+
+  // Its button is never disabled, so every tap reaches the hook.
+  function EagerScreen() {
+    const { book, busy, sheet } = useBooking();
+    return (
+      <>
+        <button onClick={() => void book('/requests/nursing', body)}>Book</button>
+        {busy && <p>Sending…</p>}
+        <Link to="/home">Leave</Link>
+        {sheet}
+      </>
+    );
+  }
+
+  function drawLeavable() {
+    const session = fakeSession(ada);
+    render(
+      <SessionContext.Provider value={session}>
+        <MemoryRouter initialEntries={['/home-care']}>
+          <Routes>
+            <Route path="/home-care" element={<EagerScreen />} />
+            <Route path="/home" element={<><Landed /><Link to="/home-care">Book home care</Link></>} />
+            <Route path="*" element={<Landed />} />
+          </Routes>
+        </MemoryRouter>
+      </SessionContext.Provider>,
+    );
+    return session;
+  }
+
+  it('a booking left and opened again while it is sent is sent once, and lands on the screen opened again', async () => {
+    const answer = deferred<unknown>();
+    post.mockReturnValue(answer.promise);
+    const session = drawLeavable();
+    book();
+    fireEvent.click(screen.getByRole('link', { name: 'Leave' }));
+    expect(await landed()).toHaveTextContent('PUSH /home');
+    fireEvent.click(screen.getByRole('link', { name: 'Book home care' }));
+    expect(screen.getByText('Sending…')).toBeInTheDocument();
+    book();
+    book();
+    expect(post).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer.resolve({ id: 'r1' }));
+    expect(await landed()).toHaveTextContent('REPLACE /requests/r1');
+    expect(session.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => unknown, string, string | null]>([
+    ['its request opens over where the patient went', () => ({ id: 'r1' }), 'PUSH /requests/r1', null],
+    ['a short wallet is told, with no screen left to top up on', () => refused(402, { shortfall: 5000 }, 'Your wallet balance is too low'), 'PUSH /home', 'Your wallet balance is too low'],
+    ['a missing photo is told too', () => refused(422, { photo_needed: true }, 'Add a photo first'), 'PUSH /home', 'Add a photo first'],
+  ])('with its screen left while it was sent: %s', async (_case, outcome, where, told) => {
+    const answer = deferred<unknown>();
+    post.mockReturnValue(answer.promise);
+    const session = drawLeavable();
+    book();
+    fireEvent.click(screen.getByRole('link', { name: 'Leave' }));
+    await landed();
+    const settled = outcome();
+    await act(async () => (settled instanceof Error ? answer.reject(settled) : answer.resolve(settled)));
+    expect(screen.getByTestId('landed')).toHaveTextContent(where);
+    if (told) expect(session.toast).toHaveBeenCalledWith(told, 'error');
+    else expect(session.toast).not.toHaveBeenCalled();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('sends a failed booking again with its key, and a new booking with a new key', async () => {
+    post
+      .mockRejectedValueOnce(new ApiError('We couldn’t reach Halmora. Check your connection and try again.', 0))
+      .mockResolvedValueOnce({ id: 'r1' })
+      .mockResolvedValueOnce({ id: 'r2' });
+    const session = draw();
+    book();
+    await waitFor(() => expect(session.toast).toHaveBeenCalledTimes(1));
+    book();
+    expect(await landed()).toHaveTextContent('REPLACE /requests/r1');
+
+    // Another booking on another visit of the screen.
+    cleanup();
+    draw();
+    book();
+    expect(await landed()).toHaveTextContent('REPLACE /requests/r2');
+    const [first, again, next] = sentKeys();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(again).toBe(first);
+    expect(next).not.toBe(first);
+  });
+
+  it('in a browser keeps the key with the booking for the return page; the top-up goes with a key of its own', async () => {
+    post.mockRejectedValueOnce(refused(402, { shortfall: 5000 })).mockResolvedValueOnce(start);
+    draw();
+    book();
+    fireEvent.click(await screen.findByRole('button', { name: 'Pay ₦100 with Paystack' }));
+    await waitFor(() => expect(sendTabTo).toHaveBeenCalled());
+    const [booking, topUp] = sentKeys();
+    expect(findPendingBooking('ref-1', 'u1')?.key).toBe(booking);
+    expect(topUp).toEqual(expect.any(String));
+    expect(topUp).not.toBe(booking);
+  });
+
+  it('in the phone shell a paid booking whose post fails stays kept and goes again with its key', async () => {
+    shell.native = true;
+    post
+      .mockRejectedValueOnce(refused(402, { shortfall: 5000 }))
+      .mockResolvedValueOnce(start)
+      .mockRejectedValueOnce(new ApiError('We couldn’t reach Halmora. Check your connection and try again.', 0))
+      .mockResolvedValueOnce({ id: 'r2' });
+    get.mockResolvedValue({ status: 'success' });
+    const session = draw();
+    book();
+    fireEvent.click(await screen.findByRole('button', { name: 'Pay ₦100 with Paystack' }));
+    await waitFor(() => expect(session.toast).toHaveBeenCalledWith('We couldn’t reach Halmora. Check your connection and try again.', 'error'));
+    expect(findPendingBooking('ref-1', 'u1')).not.toBeNull();
+
+    book();
+    expect(await landed()).toHaveTextContent('REPLACE /requests/r2');
+    const keys = sentKeys();
+    expect([keys[2], keys[3]]).toEqual([keys[0], keys[0]]);
+    expect(sessionStorage.getItem(pendingBookingKey)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { api, ApiError } from '../../kernel/session/api';
 import { formatNaira } from '../../kernel/vocabulary/format';
@@ -8,24 +8,17 @@ import { Sheet } from '../../kernel/kit/Sheet';
 import { PhotoNeededSheet } from '../../kernel/idPhoto/PhotoNeededSheet';
 import { errorText } from '../../kernel/session/errorText';
 import { useSessionStrict } from '../../kernel/session/session';
-import { useSubmit } from '../../kernel/session/useSubmit';
+import { bookingPosting, landBookingHere, onBookingPosting, sendBooking, type BookedRequest, type BookingAttempt, type Lander } from './bookingAttempt';
 import { usePageRestored } from './hostedPage';
 import { openBookedRequest } from './openBookedRequest';
 import { startTopUp, topUpAmount } from './payment';
-import { clearPendingBooking, takePendingBooking, type BookingPath } from './pendingBooking';
+import { clearPendingBooking, type BookingPath } from './pendingBooking';
 import './TopUpSheet.css';
 
-/** The created request as far as booking needs it; the request page reads the rest. */
-export interface BookedRequest {
-  id: string | number;
-  [key: string]: unknown;
-}
+export type { BookedRequest };
 
-interface HeldBooking {
-  path: BookingPath;
-  payload: unknown;
-  next: string | null;
-}
+/** A booking held back by the server, with the key it was sent with: sent again, it is the same booking. */
+type HeldBooking = BookingAttempt;
 
 interface TopUpNeed extends HeldBooking {
   /** kobo */
@@ -53,55 +46,77 @@ export interface Booking {
   sheet: ReactNode;
 }
 
+function post(attempt: BookingAttempt): Promise<BookedRequest> {
+  return api.post<BookedRequest>(attempt.path, attempt.payload, { idempotencyKey: attempt.key });
+}
+
 /** Sends a booking, and carries it through a short wallet or a missing identity photo. */
 export function useBooking(): Booking {
   const { user, refresh, toast } = useSessionStrict();
   const navigate = useNavigate();
-  const { busy: posting, run: runPost } = useSubmit();
+  const posting = useSyncExternalStore(onBookingPosting, bookingPosting);
   const [paying, setPaying] = useState(false);
   const [topUp, setTopUp] = useState<TopUpNeed | null>(null);
   const [photo, setPhoto] = useState<PhotoNeed | null>(null);
   // Taps can arrive twice before the disabled button is drawn; this closes the gap while paying.
   const payingNow = useRef(false);
   const userId = user?.id == null ? '' : String(user.id);
+  // The booking's outcome may arrive after this screen has gone (the patient went back).
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const openRequest = useCallback(
     (created: BookedRequest, next: string | null) => {
       // Whatever was kept for an earlier attempt is settled by this booking.
       clearPendingBooking();
       void refresh();
-      openBookedRequest(navigate, created.id, next);
+      openBookedRequest(navigate, created.id, next, mounted.current);
     },
     [navigate, refresh],
   );
 
+  const land = useCallback<Lander>(
+    (result, attempt) => {
+      if (result.ok) {
+        openRequest(result.created, attempt.next);
+        return;
+      }
+      const { error } = result;
+      const data = error instanceof ApiError ? error.data : null;
+      // With the screen gone there is no sheet to hold the booking: the patient hears why it did not go.
+      if (mounted.current && error instanceof ApiError && error.status === 402) {
+        setTopUp({ ...attempt, shortfall: Number(data?.shortfall) || 0, outstanding: Boolean(data?.outstanding) });
+      } else if (mounted.current && data?.photo_needed) {
+        setPhoto({ ...attempt, dependent_id: data.dependent_id ?? null });
+      } else {
+        toast(errorText(error), 'error');
+      }
+    },
+    [openRequest, toast],
+  );
+
+  // The booking sent from an earlier visit of this screen lands here.
+  const latestLand = useRef(land);
+  useEffect(() => {
+    latestLand.current = land;
+  });
+  const landHere = useCallback<Lander>((result, attempt) => latestLand.current(result, attempt), []);
+  useEffect(() => {
+    landBookingHere(landHere);
+  }, [landHere]);
+
   const book = useCallback(
     async (path: BookingPath, payload: unknown, options?: BookingOptions): Promise<BookedRequest | null> => {
       if (payingNow.current) return null;
-      const next = options?.next || null;
-      let created: BookedRequest | null = null;
-      await runPost(
-        async () => {
-          const answer = await api.post<BookedRequest>(path, payload);
-          openRequest(answer, next);
-          created = answer;
-        },
-        {
-          onError: (error) => {
-            const data = error instanceof ApiError ? error.data : null;
-            if (error instanceof ApiError && error.status === 402) {
-              setTopUp({ path, payload, next, shortfall: Number(data?.shortfall) || 0, outstanding: Boolean(data?.outstanding) });
-            } else if (data?.photo_needed) {
-              setPhoto({ path, payload, next, dependent_id: data.dependent_id ?? null });
-            } else {
-              toast(errorText(error), 'error');
-            }
-          },
-        },
-      );
-      return created;
+      const result = await sendBooking({ path, payload, next: options?.next || null }, post, landHere);
+      return result.ok ? result.created : null;
     },
-    [openRequest, runPost, toast],
+    [landHere],
   );
 
   const stopPaying = useCallback(() => {
@@ -120,7 +135,7 @@ export function useBooking(): Booking {
     try {
       const pending = need.outstanding
         ? undefined
-        : { path: need.path, payload: need.payload, user: userId, ...(need.next ? { next: need.next } : {}) };
+        : { path: need.path, payload: need.payload, user: userId, ...(need.next ? { next: need.next } : {}), key: need.key };
       const outcome = await startTopUp(topUpAmount(need.shortfall), pending);
       if (!outcome.done) {
         // The tab is on its way to the payment page; staying busy keeps a second tap
@@ -134,9 +149,12 @@ export function useBooking(): Booking {
         await refresh();
         return;
       }
-      // The booking goes from memory; the stored copy must not be sent a second time.
-      takePendingBooking(outcome.reference, userId);
-      openRequest(await api.post<BookedRequest>(need.path, need.payload), need.next);
+      // The booking goes from memory with its own key, so it cannot be booked twice; the
+      // stored copy stays until it has gone through.
+      const held = { path: need.path, payload: need.payload, next: need.next, key: need.key };
+      await sendBooking(held, post, (sent, attempt) =>
+        sent.ok ? openRequest(sent.created, attempt.next) : toast(errorText(sent.error), 'error'),
+      );
     } catch (error) {
       toast(errorText(error), 'error');
     } finally {
@@ -175,7 +193,7 @@ interface HeldBookingTopUpProps {
 function HeldBookingTopUp({ need, busy, onPay, onClose }: HeldBookingTopUpProps) {
   const shortfall = <strong>{formatNaira(need.shortfall)}</strong>;
   return (
-    <Sheet open onClose={onClose} title={need.outstanding ? 'Clear your balance first' : 'Top up to finish booking'}>
+    <Sheet open onClose={onClose} locked={busy} title={need.outstanding ? 'Clear your balance first' : 'Top up to finish booking'}>
       <div className="top-up">
         {need.outstanding ? (
           <Notice tone="warn" icon="alert">

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiError } from '../../kernel/session/api';
-import { fakeSession, mockApi } from '../../kernel/testing/testSupport';
+import { deferred, fakeSession, mockApi } from '../../kernel/testing/testSupport';
 import { SessionContext } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
+import { forgetBookingAttempts } from '../booking/bookingAttempt';
 import { NurseBookingSheet, nursingBody, type NursingChoice, type PricedNurse } from './NurseBookingSheet';
 
 const post = vi.fn();
@@ -74,6 +75,8 @@ function open(user: Partial<UserRecord> = {}, props: Partial<Parameters<typeof N
 }
 
 beforeEach(() => {
+  // A booking left out by an earlier test would take this test's taps.
+  forgetBookingAttempts();
   post.mockReset();
 });
 
@@ -117,6 +120,21 @@ describe('NurseBookingSheet', () => {
     // The top-up opens over the sheet, which keeps what was typed.
     expect(await screen.findByRole('dialog', { name: 'Top up to finish booking' })).toBeVisible();
     expect(sheet.getByRole('textbox', { name: 'Notes for the nurse (optional)' })).toHaveValue('Blue gate');
+  });
+
+  it('cannot be put away while the booking is sent, and can again once it is answered', async () => {
+    const answer = deferred<never>();
+    post.mockReturnValue(answer.promise);
+    const onClose = vi.fn();
+    const { sheet } = open({}, { onClose });
+    fireEvent.click(sheet.getByRole('button', { name: 'Book nurse' }));
+    expect(sheet.getByRole('button', { name: 'Close' })).toBeDisabled();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+
+    await act(async () => answer.reject(new ApiError('That nurse is no longer available', 409)));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

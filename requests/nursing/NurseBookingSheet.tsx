@@ -148,7 +148,8 @@ export function NurseBookingSheet({ nurse, serviceIds, onClose, preConsultFor, i
   };
 
   return (
-    <Sheet open onClose={onClose} title={title}>
+    // Kept open while the booking is sent: what may hold it up (a top-up, a photo) opens over it.
+    <Sheet open onClose={onClose} title={title} locked={busy}>
       <div className="nurse-booking">
         <PersonPicker value={dependentId} onChange={choosePerson} />
         <Segmented<When>
