@@ -57,11 +57,13 @@ test.describe('phone confirmation', () => {
     await page.goto('/profile');
     await expect(page).toHaveURL(/\/welcome$/);
     await page.goto('/login');
-    await signInWithForm(page, sampleUsers.patient.phone);
+    // Typed the way people write it at home; the account keeps it with the country code.
+    await signInWithForm(page, '08030000001');
 
     await expect(page).toHaveURL(/\/verify-phone$/);
     await expect(page.getByRole('heading', { name: 'Confirm your number' })).toBeVisible();
     await expect(page.getByText(`Enter the 6-digit code we sent to +${sampleUsers.patient.phone}.`)).toBeVisible();
+    await expect(page.getByText('Enter the 6-digit code we sent to +2348030000001.')).toBeVisible();
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Send a new code' }).click();
