@@ -29,6 +29,15 @@ test.describe('welcome and sign-in', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('hm.rememberedPath'))).toBeNull();
   });
 
+  test('the signed-out screens show the logo larger than the signed-in frames', async ({ page }) => {
+    for (const path of ['/welcome', '/login', '/register', '/reset', '/verify']) {
+      await page.goto(path);
+      const logo = page.locator('.signed-out-band .brand-logo');
+      await expect(logo, path).toBeVisible();
+      expect((await logo.boundingBox())?.height, path).toBe(58);
+    }
+  });
+
   test('staff land in the console, not on the remembered path', async ({ page }) => {
     await page.goto('/requests/12?call=video');
     await expect(page).toHaveURL(/\/welcome$/);
