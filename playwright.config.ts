@@ -15,6 +15,10 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : 'list',
   use: {
+    // Most users are on phones: every test runs at a phone's width unless it asks for
+    // `desktopViewport`. A plain viewport, not a device: with device emulation the
+    // layout viewport grows with content too wide for it, and an overflow goes unseen.
+    viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),

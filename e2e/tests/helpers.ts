@@ -111,12 +111,67 @@ async function animationsSettled(page: Page) {
   );
 }
 
-/** Fails on serious or critical accessibility findings on what the page shows now, once it has settled. */
+/** The width of the few tests that look at a wide screen; every other test runs at a phone's. */
+export const desktopViewport = { width: 1280, height: 720 };
+
+/**
+ * The widths of the page and of the window and, when the page is wider, the
+ * elements that stick out: a page wider than a phone's screen scrolls sideways
+ * and hides the end of every line.
+ */
+async function sidewaysOverflow(page: Page) {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const describe = (element: Element) => {
+      const classes = [...element.classList].map((name) => `.${name}`).join('');
+      const text = (element.textContent ?? '').trim().slice(0, 40);
+      return `${element.tagName.toLowerCase()}${classes} (right edge ${Math.round(element.getBoundingClientRect().right)}px) "${text}"`;
+    };
+    const clipped = (element: Element) => {
+      for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible') return true;
+      }
+      return false;
+    };
+    const measured = { width, document: document.documentElement.scrollWidth, body: document.body.scrollWidth };
+    if (measured.document <= width && measured.body <= width) return { ...measured, culprits: [] };
+    // The innermost ones outside a scrolling or clipping box: a parent stretched by its child is not the fault.
+    const outside = [...document.body.querySelectorAll('*')].filter((element) => element.getBoundingClientRect().right > width + 0.5 && !clipped(element));
+    const innermost = outside.filter((element) => !outside.some((other) => other !== element && element.contains(other)));
+    return { ...measured, culprits: innermost.slice(0, 5).map(describe) };
+  });
+}
+
+/**
+ * Fails on serious or critical accessibility findings on what the page shows now,
+ * once it has settled, and on a page wider than the window.
+ */
 export async function expectAccessible(page: Page) {
   await animationsSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+  const overflow = await sidewaysOverflow(page);
+  expect(
+    overflow.document <= overflow.width && overflow.body <= overflow.width,
+    `the page is ${Math.max(overflow.document, overflow.body)}px wide in a ${overflow.width}px window; sticking out: ${overflow.culprits.join('; ')}`,
+  ).toBe(true);
+}
+
+/**
+ * Waits until the service worker is active and controls the page (for tests that
+ * allow it). `ready` can resolve while the worker is still activating, so this
+ * waits for the state itself.
+ */
+export async function waitForWorkerControl(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      }),
+    )
+    .toBe(true);
 }
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));

@@ -30,6 +30,7 @@ test.describe('registration', () => {
 
     await createButton(page).click();
     await expectPhoneConfirmation(page);
+    await expect(page.getByText('Enter the 6-digit code we sent to +2348031112222.')).toBeVisible();
     const [sent] = await fixture.apiLog('/auth/register');
     expect(sent.body).toEqual({
       role: 'patient',

@@ -1,19 +1,7 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
-import { expect, test } from './helpers';
+import { expect, test, waitForWorkerControl } from './helpers';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** `ready` can resolve while the worker is still activating, so wait for the state itself. */
-async function waitForControl(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-      }),
-    )
-    .toBe(true);
-}
 
 async function serviceWorker(context: BrowserContext): Promise<Worker> {
   return context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
@@ -35,7 +23,7 @@ async function expectSignedIn(page: Page) {
 test.describe('the service worker', () => {
   test('takes control, opens the app offline from its precache and leaves API navigations to the network', async ({ page, context }) => {
     await page.goto('/welcome');
-    await waitForControl(page);
+    await waitForWorkerControl(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -55,7 +43,7 @@ test.describe('the service worker', () => {
   }) => {
     await signInAs('patient');
     await page.goto('/');
-    await waitForControl(page);
+    await waitForWorkerControl(page);
     // The first load ran before the worker took over; this one reads through it.
     await page.reload();
     await expectSignedIn(page);
@@ -80,7 +68,7 @@ test.describe('the service worker', () => {
   test('sign-out empties the api cache', async ({ page, signInAs }) => {
     await signInAs('admin');
     await page.goto('/admin');
-    await waitForControl(page);
+    await waitForWorkerControl(page);
     await page.reload();
     await expect.poll(() => apiCacheKeys(page)).toContain('/api/me');
 
@@ -96,7 +84,7 @@ test.describe('the service worker', () => {
     });
     await signInAs('patient');
     await page.goto('/');
-    await waitForControl(page);
+    await waitForWorkerControl(page);
     await page.reload();
     await expectSignedIn(page);
     expect(await page.evaluate(async () => (await fetch('/api/me')).headers.get('cache-control'))).toBe('no-store');
@@ -106,7 +94,7 @@ test.describe('the service worker', () => {
   test('shows pushed messages as notifications with their options', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['notifications']);
     await page.goto('/welcome');
-    await waitForControl(page);
+    await waitForWorkerControl(page);
 
     const cdp = await context.newCDPSession(page);
     const registrationId = new Promise<string>((resolve) => {
@@ -189,7 +177,7 @@ test.describe('the service worker', () => {
     });
     await signInAs('patient');
     await page.goto('/');
-    await waitForControl(page);
+    await waitForWorkerControl(page);
     await expectSignedIn(page);
 
     const worker = await serviceWorker(context);

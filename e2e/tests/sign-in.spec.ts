@@ -29,6 +29,15 @@ test.describe('welcome and sign-in', () => {
     expect(await page.evaluate(() => sessionStorage.getItem('hm.rememberedPath'))).toBeNull();
   });
 
+  test('the signed-out screens show the logo larger than the signed-in frames', async ({ page }) => {
+    for (const path of ['/welcome', '/login', '/register', '/reset', '/verify']) {
+      await page.goto(path);
+      const logo = page.locator('.signed-out-band .brand-logo');
+      await expect(logo, path).toBeVisible();
+      expect((await logo.boundingBox())?.height, path).toBe(58);
+    }
+  });
+
   test('staff land in the console, not on the remembered path', async ({ page }) => {
     await page.goto('/requests/12?call=video');
     await expect(page).toHaveURL(/\/welcome$/);
@@ -57,11 +66,13 @@ test.describe('phone confirmation', () => {
     await page.goto('/profile');
     await expect(page).toHaveURL(/\/welcome$/);
     await page.goto('/login');
-    await signInWithForm(page, sampleUsers.patient.phone);
+    // Typed the way people write it at home; the account keeps it with the country code.
+    await signInWithForm(page, '08030000001');
 
     await expect(page).toHaveURL(/\/verify-phone$/);
     await expect(page.getByRole('heading', { name: 'Confirm your number' })).toBeVisible();
     await expect(page.getByText(`Enter the 6-digit code we sent to +${sampleUsers.patient.phone}.`)).toBeVisible();
+    await expect(page.getByText('Enter the 6-digit code we sent to +2348030000001.')).toBeVisible();
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Send a new code' }).click();

@@ -16,7 +16,11 @@ describe('paymentPageAddress', () => {
     ['http on its own origin of a plain-http site', 'http://app.halmora.ng', 'http://app.halmora.ng/__pay/ref-1', false],
     ['http on its own origin at a LAN address', 'http://192.168.1.20:4173', 'http://192.168.1.20:4173/__pay/ref-1', false],
     ['http on a host that only begins like localhost', 'http://localhost.pay.example', 'http://localhost.pay.example/__pay/ref-1', false],
-    ['http to another port of this machine', 'http://localhost:4207', 'http://localhost:9999/__pay/ref-1', false],
+    ['http to another port of this machine', 'http://localhost:4207', 'http://localhost:9999/__pay/ref-1', true],
+    ['http to another loopback name of this machine', 'http://localhost:4207', 'http://127.0.0.1:9999/__pay/ref-1', true],
+    ['http to this machine from a LAN address', 'http://192.168.1.20:4173', 'http://127.0.0.1:9999/__pay/ref-1', false],
+    ['http to this machine from a plain-http site', 'http://app.halmora.ng', 'http://localhost:9999/__pay/ref-1', false],
+    ['http to a host that only begins like localhost, from this machine', 'http://localhost:4207', 'http://localhost.pay.example/__pay/ref-1', false],
     ['http to another site from this machine', 'http://localhost:4207', 'http://pay.example/checkout', false],
     ['a script address from this machine', 'http://localhost:4207', 'javascript:alert(1)', false],
   ])('%s', (_case, page, url, allowed) => {

@@ -3,17 +3,18 @@ import { useEffect, useRef } from 'react';
 // The hosted payment page is an outside site whose address comes from the server's
 // answer; it is opened only when it is a secure web address, so a tampered or broken
 // answer cannot send the patient (card in hand) to a plain-text or scripted address.
-// Plain http is allowed only for the app's own origin while the app itself runs on
-// this machine, where a local stand-in of the payment page is served; a site served
-// over plain http elsewhere (a LAN address, a misconfigured host) gets no exception.
+// Plain http is allowed only when both the app and the payment page run on this
+// machine, where a local stand-in of the payment page is served on a port of its
+// own; a site served over plain http elsewhere (a LAN address, a misconfigured
+// host), or a plain-http page elsewhere opened from this machine, gets no exception.
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-export function paymentPageAddress(url: unknown, page: Pick<Location, 'origin' | 'hostname'> = window.location): string | null {
+export function paymentPageAddress(url: unknown, page: Pick<Location, 'hostname'> = window.location): string | null {
   if (typeof url !== 'string') return null;
   try {
     const parsed = new URL(url);
     if (parsed.protocol === 'https:') return parsed.href;
-    if (parsed.protocol === 'http:' && loopbackHosts.has(page.hostname) && parsed.origin === page.origin) return parsed.href;
+    if (parsed.protocol === 'http:' && loopbackHosts.has(page.hostname) && loopbackHosts.has(parsed.hostname)) return parsed.href;
     return null;
   } catch {
     return null;
