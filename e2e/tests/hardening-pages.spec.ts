@@ -1,0 +1,57 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './helpers';
+
+const nursing = 'r_nursing';
+
+/** Changes a request as the server would. */
+async function changeRequest(request: APIRequestContext, id: string, patch: Record<string, unknown>) {
+  const response = await request.post(`/__fixture/requests/${id}`, { data: patch });
+  expect(response.ok()).toBe(true);
+}
+
+const minimalPdf = '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
+// Either one, opened as our page, could read the stored session.
+const leakingPage = '<!doctype html><title>Report</title><script>document.title = "ran:" + localStorage.getItem("hm.token")</script>';
+const leakingSvg = '<svg xmlns="http://www.w3.org/2000/svg"><script>document.title = "ran:" + localStorage.getItem("hm.token")</script></svg>';
+
+test.describe('documents of a visit', () => {
+  test.beforeEach(async ({ signInAs, request }) => {
+    await signInAs('patient');
+    await changeRequest(request, nursing, {
+      status: 'completed',
+      outputs: {
+        report: { id: 'rep1', diagnosis: 'Wound healing well' },
+        prescriptions: [{ id: 'rx1', status: 'filled', items: [{ drug: 'Amoxicillin', strength: '500mg', quantity: 21 }] }],
+        referrals: [{ id: 'ref1', kind: 'hospital', hospital_service: 'Physiotherapy', reason: 'Stiff knee' }],
+      },
+    });
+  });
+
+  /** Every page of the browser context whose address is one of our object addresses. */
+  const objectPages = (page: Page) => page.context().pages().filter((p) => p.url().startsWith('blob:'));
+
+  test('an HTML or SVG document is saved as a download, never opened as our page; a PDF opens in a tab', async ({ page, fixture }) => {
+    await fixture.script({ method: 'GET', path: '/documents/report/rep1', type: 'text/html; charset=utf-8', body: leakingPage });
+    await fixture.script({ method: 'GET', path: '/documents/referral/ref1', type: 'image/svg+xml', body: leakingSvg });
+    await fixture.script({ method: 'GET', path: '/documents/prescription/rx1', type: 'application/pdf', body: minimalPdf });
+    await page.goto(`/requests/${nursing}`);
+    await expect(page.getByRole('heading', { name: 'Results & documents' })).toBeVisible();
+
+    for (const [name, saved] of [[/Medical report/, 'rep1.html'], [/Referral · Physiotherapy/, 'ref1.svg']] as const) {
+      const download = page.waitForEvent('download', { timeout: 5000 });
+      await page.getByRole('link', { name }).click();
+      expect((await download).suggestedFilename()).toBe(saved);
+    }
+    // The tab opened at the tap is closed again, and nothing ran as our page.
+    await expect.poll(() => page.context().pages().length).toBe(1);
+    expect(objectPages(page)).toEqual([]);
+    expect(await page.title()).not.toMatch(/^ran:/);
+
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('link', { name: 'PDF', exact: true }).click();
+    const tab = await popup;
+    await expect.poll(() => tab.url()).toMatch(/^blob:/);
+    expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
+    expect(objectPages(page)).toHaveLength(1);
+  });
+});
