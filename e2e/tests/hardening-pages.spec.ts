@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './helpers';
+import { expect, expectAccessible, test } from './helpers';
 
 const nursing = 'r_nursing';
 
@@ -53,5 +53,28 @@ test.describe('documents of a visit', () => {
     await expect.poll(() => tab.url()).toMatch(/^blob:/);
     expect(await tab.evaluate(() => document.contentType)).toBe('application/pdf');
     expect(objectPages(page)).toHaveLength(1);
+  });
+});
+
+test.describe('a screen that fails', () => {
+  test('on a wrongly shaped answer shows a message in the shell, tab bar and all; Try again draws it afresh', async ({ page, fixture, signInAs }) => {
+    await signInAs('patient');
+    // The timeline should be a list of events.
+    await fixture.script({ method: 'GET', path: `/requests/${nursing}`, body: { id: nursing, type: 'nursing', status: 'accepted', viewer: 'patient', events: 'soon' } });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`/requests/${nursing}`);
+
+    const failure = page.getByRole('alert').filter({ hasText: 'Something went wrong' });
+    await expect(failure).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Main' }).getByRole('link')).toHaveCount(5);
+    await expect(failure.getByRole('link', { name: 'Home' })).toHaveAttribute('href', '/');
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Home care' })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+    // Caught by the screen's boundary, not left to take down the page.
+    expect(errors).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { SessionProvider, useSession } from '../session/session';
 import { AppRoutes } from './AppRoutes';
+import { AppBoundary } from './ScreenBoundary';
 import { listenToWorker } from '../platform/workerMessages';
 import { listenForStaleChunks } from './chunkReload';
 import '../platform/platform';
@@ -34,12 +35,14 @@ export function renderApp(): void {
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      <BrowserRouter>
-        <SessionProvider>
-          <AppRoutes />
-          <CallOverlaySlot />
-        </SessionProvider>
-      </BrowserRouter>
+      <AppBoundary>
+        <BrowserRouter>
+          <SessionProvider>
+            <AppRoutes />
+            <CallOverlaySlot />
+          </SessionProvider>
+        </BrowserRouter>
+      </AppBoundary>
     </StrictMode>,
   );
 }
