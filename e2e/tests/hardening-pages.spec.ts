@@ -78,3 +78,12 @@ test.describe('a screen that fails', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('an identity photo the browser cannot open is refused with a message and never uploaded', async ({ page, fixture, signInAs }) => {
+  await signInAs('patient');
+  await page.goto('/profile/photo');
+  await page.locator('input[type="file"]').setInputFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') });
+  await expect(page.getByText('This picture can’t be opened. Take a new photo or choose another one.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Take or choose a photo' })).toBeEnabled();
+  expect(await fixture.apiLog('/me/avatar')).toEqual([]);
+});
