@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './helpers';
+import { mapsStandIn } from './mapsStandIn';
 
 const nursing = 'r_nursing';
 
@@ -86,4 +87,34 @@ test('an identity photo the browser cannot open is refused with a message and ne
   await expect(page.getByText('This picture can’t be opened. Take a new photo or choose another one.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Take or choose a photo' })).toBeEnabled();
   expect(await fixture.apiLog('/me/avatar')).toEqual([]);
+});
+
+test('leaving a booking screen while its tile map still moves raises no error', async ({ page, fixture, signInAs }) => {
+  await signInAs('patient');
+  await mapsStandIn(page);
+  // The home visit costs more than the seeded wallet holds.
+  await fixture.patchUser('u_patient', { balance: 5_000_000 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.install();
+  await page.goto('/doctors');
+  await page.getByRole('link', { name: /Dr\. Ifeoma Chukwu/ }).first().click();
+  await expect(page).toHaveURL(/\/doctors\/p_doc_ifeoma$/);
+  await page.getByRole('button', { name: 'Home visit', exact: true }).click();
+  const map = page.locator('.tile-map');
+  await expect(map.locator('.tile-map-pin.me')).toHaveCount(1);
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+
+  // The map starts zooming in; the screen goes while it does.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    document.querySelector<HTMLElement>('.tile-map .leaflet-control-zoom-in')!.click();
+    await frame();
+    await frame();
+    document.querySelector<HTMLButtonElement>('button[aria-label="Back"]')!.click();
+  });
+  await expect(map).toHaveCount(0);
+  // Past the end of any zoom or pan the map had begun.
+  await page.clock.runFor(1000);
+  expect(errors).toEqual([]);
 });
