@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, NavLink, Outlet, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { reloadForNewBuild, reloadPage } from './chunkReload';
+import { reloadPage } from './chunkReload';
 import { AppBoundary, ScreenBoundary, isChunkLoadFailure } from './ScreenBoundary';
 
-vi.mock('./chunkReload', () => ({ reloadForNewBuild: vi.fn(() => true), reloadPage: vi.fn() }));
+vi.mock('./chunkReload', () => ({ reloadPage: vi.fn() }));
 
 // How often each screen has been drawn, and whether its next drawing fails.
 let failing: Record<string, Error | null>;
@@ -61,7 +61,6 @@ beforeEach(() => {
   failing = {};
   mounts = {};
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.mocked(reloadForNewBuild).mockClear();
   vi.mocked(reloadPage).mockClear();
 });
 
@@ -73,7 +72,6 @@ describe('a routed screen that fails while drawing', () => {
     expect(screen.getByRole('link', { name: 'Home' })).toHaveAttribute('href', '/');
     expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
     expect(screen.queryByTestId('screen')).toBeNull();
-    expect(reloadForNewBuild).not.toHaveBeenCalled();
   });
 
   it('draws the screen afresh on Try again, and fails again while the fault lasts', () => {
@@ -101,11 +99,10 @@ describe('a routed screen that fails while drawing', () => {
     expect(screen.getByTestId('screen')).toHaveTextContent('wallet');
   });
 
-  it('whose code could not be fetched reloads the page: once by itself, under the reload guard, and on Try again', () => {
+  it('whose code could not be fetched reloads the page on Try again, since drawing it again cannot fetch it', () => {
     failing.wallet = chunkGone();
     drawAt('/wallet');
-    expect(screen.getByRole('alert')).toHaveTextContent('This screen couldn’t load');
-    expect(reloadForNewBuild).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
     const drawn = mounts.wallet;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(reloadPage).toHaveBeenCalledTimes(1);
@@ -117,12 +114,13 @@ describe('the whole app', () => {
   it('shows a message instead of a blank page when something fails outside every screen, and starts again on Try again', () => {
     failing.app = wrongShape();
     render(
-      <AppBoundary>
-        <Counted name="app" />
-      </AppBoundary>,
+      <MemoryRouter initialEntries={['/requests/7']}>
+        <AppBoundary>
+          <Counted name="app" />
+        </AppBoundary>
+      </MemoryRouter>,
     );
     expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong');
-    // Outside the router: a plain link that loads the start page.
     expect(screen.getByRole('link', { name: 'Home' })).toHaveAttribute('href', '/');
     failing.app = null;
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
@@ -137,7 +135,8 @@ describe('isChunkLoadFailure', () => {
     ['Firefox', new TypeError('error loading dynamically imported module: https://a.example/x.js'), true],
     ['a stylesheet of the chunk', new Error('Unable to preload CSS for /assets/x.css'), true],
     ['a wrongly shaped answer', wrongShape(), false],
-    ['a thrown text', 'boom', false],
+    ['a thrown text', 'Failed to fetch dynamically imported module', false],
+    ['no connection for an answer', new TypeError('Failed to fetch'), false],
   ])('%s', (_case, error, expected) => {
     expect(isChunkLoadFailure(error)).toBe(expected);
   });

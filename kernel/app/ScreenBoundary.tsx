@@ -1,26 +1,22 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { useLocation } from 'react-router';
-import { Button, buttonClasses } from '../kit/Button';
-import { ButtonLink } from '../kit/ButtonLink';
+import { Component, Fragment, type ReactNode } from 'react';
+import { Link, useLocation } from 'react-router';
 import { Icon } from '../kit/Icon';
-import { reloadForNewBuild, reloadPage } from './chunkReload';
-import './ScreenBoundary.css';
+import { reloadPage } from './chunkReload';
 
 /**
- * A screen's code that could not be fetched. Drawing it again cannot help: an
- * on-demand module keeps its first failure for the life of the page.
+ * A screen's code that could not be fetched (in Chromium, Firefox or Safari words,
+ * or its stylesheet). The loader's own report has already reloaded the page for a
+ * new build once; drawing the screen again cannot help, since an on-demand module
+ * keeps its first failure for the life of the page, so "Try again" reloads.
  */
 export function isChunkLoadFailure(error: unknown): boolean {
-  const message = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  return /dynamically imported module|importing a module script failed|error loading dynamically imported|unable to preload css|chunkloaderror/i.test(message);
+  return error instanceof Error && /dynamically imported|module script failed|preload CSS/i.test(error.message);
 }
 
 interface FailureBoundaryProps {
   children: ReactNode;
   /** a change (another address) clears the failure */
   resetKey?: string;
-  /** inside the router, "Home" moves within the app; around it, it loads the start page */
-  inRouter: boolean;
 }
 
 interface FailureBoundaryState {
@@ -41,12 +37,6 @@ class FailureBoundary extends Component<FailureBoundaryProps, FailureBoundarySta
     return props.resetKey === state.resetKey ? null : { resetKey: props.resetKey, failed: false };
   }
 
-  componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    // A new build may have replaced the old one's files; the page reload brings the
-    // new ones in. The guard keeps this and the loader's own report to one reload.
-    if (isChunkLoadFailure(error)) reloadForNewBuild();
-  }
-
   private retry = () => {
     if (this.state.chunk) reloadPage();
     else this.setState((state) => ({ failed: false, attempt: state.attempt + 1 }));
@@ -54,28 +44,18 @@ class FailureBoundary extends Component<FailureBoundaryProps, FailureBoundarySta
 
   render() {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    // In the look of the kit's error notice, whose styles the first load already has.
     return (
-      <div className="screen-failure" role="alert">
-        <Icon name="alert" size={28} />
-        <h1>{this.state.chunk ? 'This screen couldn’t load' : 'Something went wrong'}</h1>
-        <p>
-          {this.state.chunk
-            ? 'Check your connection and try again.'
-            : 'This screen ran into a problem. Try again, or go back to the start.'}
-        </p>
-        <div className="screen-failure-actions">
-          <Button type="button" onClick={this.retry}>
+      <div className="notice danger" role="alert" style={{ margin: 16 }}>
+        <Icon name="alert" size={20} />
+        <div className="notice-body">
+          Something went wrong on this screen.
+          <button type="button" className="notice-retry" onClick={this.retry}>
             Try again
-          </Button>
-          {this.props.inRouter ? (
-            <ButtonLink to="/" variant="ghost">
-              Home
-            </ButtonLink>
-          ) : (
-            <a className={buttonClasses({ variant: 'ghost' })} href="/">
-              Home
-            </a>
-          )}
+          </button>
+          <Link className="notice-retry" to="/">
+            Home
+          </Link>
         </div>
       </div>
     );
@@ -90,13 +70,13 @@ class FailureBoundary extends Component<FailureBoundaryProps, FailureBoundarySta
 export function ScreenBoundary({ children }: { children: ReactNode }) {
   const { pathname } = useLocation();
   return (
-    <FailureBoundary resetKey={pathname} inRouter>
+    <FailureBoundary resetKey={pathname}>
       {children}
     </FailureBoundary>
   );
 }
 
-/** The last line: whatever fails outside every screen leaves a message, not a blank page. */
+/** The last line, just inside the router: whatever fails outside every screen leaves a message, not a blank page. */
 export function AppBoundary({ children }: { children: ReactNode }) {
-  return <FailureBoundary inRouter={false}>{children}</FailureBoundary>;
+  return <FailureBoundary>{children}</FailureBoundary>;
 }

@@ -35,14 +35,14 @@ export function renderApp(): void {
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
     <StrictMode>
-      <AppBoundary>
-        <BrowserRouter>
+      <BrowserRouter>
+        <AppBoundary>
           <SessionProvider>
             <AppRoutes />
             <CallOverlaySlot />
           </SessionProvider>
-        </BrowserRouter>
-      </AppBoundary>
+        </AppBoundary>
+      </BrowserRouter>
     </StrictMode>,
   );
 }
