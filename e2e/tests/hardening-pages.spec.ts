@@ -1,8 +1,37 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './helpers';
 import { mapsStandIn } from './mapsStandIn';
 
 const nursing = 'r_nursing';
+
+/**
+ * Collects what the page's content security policy turns down in every page of
+ * the context (popups too), from the page's own report and from the console.
+ */
+async function watchPolicy(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = [];
+  await context.exposeBinding('__policyRefused', (_source, what: string) => {
+    refused.push(what);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      (window as unknown as { __policyRefused(what: string): void }).__policyRefused(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/content security policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
+// Every test here also checks that the policy let everything it did through.
+let refused: string[] = [];
+test.beforeEach(async ({ context }) => {
+  refused = await watchPolicy(context);
+});
+test.afterEach(() => {
+  expect(refused).toEqual([]);
+});
 
 /** Changes a request as the server would. */
 async function changeRequest(request: APIRequestContext, id: string, patch: Record<string, unknown>) {
@@ -117,4 +146,58 @@ test('leaving a booking screen while its tile map still moves raises no error', 
   // Past the end of any zoom or pan the map had begun.
   await page.clock.runFor(1000);
   expect(errors).toEqual([]);
+});
+
+const onePixelPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+test.describe('the content security policy', () => {
+  test('is sent with the page as a header too, with what only a header can say', async ({ request }) => {
+    const page = await request.get('/welcome');
+    const header = page.headers()['content-security-policy'];
+    expect(header).toContain("frame-ancestors 'none'");
+    expect(await page.text()).toContain(`<meta http-equiv="Content-Security-Policy" content="${header.replace("; frame-ancestors 'none'", '')}"`);
+  });
+
+  test('lets the main screens do all they do, signed out and signed in, with tiles or the maps library', async ({ page, fixture, signInAs }) => {
+    await page.goto('/welcome');
+    await expect(page.getByRole('link', { name: /sign in/i }).first()).toBeVisible();
+    await page.goto('/register');
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await fixture.script({ method: 'GET', path: '/verify/RX-1', status: 404, body: { message: 'No document has this code.' } });
+    await page.goto('/verify/RX-1');
+    await expect(page.getByText('No Halmora document has this code')).toBeVisible();
+
+    await signInAs('patient');
+    await mapsStandIn(page);
+    await page.goto('/');
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    // The live channel.
+    await page.goto(`/requests/${nursing}`);
+    await expect(page.getByRole('heading', { level: 1, name: 'Home care' })).toBeVisible();
+    await expect.poll(async () => (await fixture.sockets()).length).toBeGreaterThan(0);
+    await page.goto('/home-care?services=3,7');
+    await expect(page.locator('.nurse-row').first()).toBeVisible();
+    // The map's tiles, its pin and the images its stylesheet carries.
+    await fixture.patchUser('u_patient', { balance: 5_000_000 });
+    await page.goto('/doctors/p_doc_ifeoma');
+    await page.getByRole('button', { name: 'Home visit', exact: true }).click();
+    await expect(page.locator('.tile-map img.leaflet-tile-loaded').first()).toBeVisible();
+    await expect(page.locator('.tile-map .tile-map-pin.me')).toHaveCount(1);
+    // A picked photo, shown from an object address, sent, and read back with the session.
+    await page.goto('/profile/photo');
+    await page.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: onePixelPng });
+    await expect(page.getByText('Photo saved. Halmora will check it shortly; you can book care now.')).toBeVisible();
+    await page.reload();
+    await expect.poll(() => page.getByRole('img', { name: 'Photo of you' }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+  });
+
+  test('lets the maps library load and draw when server meta names a key', async ({ page, signInAs, fixture }) => {
+    await signInAs('patient');
+    const maps = await mapsStandIn(page, { key: 'test-maps-key' });
+    await fixture.patchUser('u_patient', { balance: 5_000_000 });
+    await page.goto('/doctors/p_doc_ifeoma');
+    await page.getByRole('button', { name: 'Home visit', exact: true }).click();
+    await expect(page.getByTestId('maps-stand-in')).toBeVisible();
+    expect(maps.scriptRequests()).toHaveLength(1);
+  });
 });
