@@ -1,7 +1,8 @@
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy, inlineHashes, withPolicyTag } from './scripts/contentSecurityPolicy.ts';
 
 const target = 'es2020';
 
@@ -22,9 +23,33 @@ async function buildPushWorker(outDir: string): Promise<void> {
   });
 }
 
+// The built page carries its content security policy, with the hashes of its inline
+// code as it finally stands: worked on once every other step has written the page
+// (asset addresses are filled in after the page transforms run). The dev server's
+// own inline code goes without.
+function contentSecurityPolicyTag(): Plugin {
+  let apiOrigin: string | undefined;
+  return {
+    name: 'halmora:content-security-policy',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      apiOrigin = (config.env.VITE_API_ORIGIN as string | undefined) || undefined;
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+        const html = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        file.source = withPolicyTag(html, contentSecurityPolicy({ apiOrigin, ...inlineHashes(html) }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicyTag(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'worker',

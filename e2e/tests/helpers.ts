@@ -25,6 +25,8 @@ export interface ScriptedAnswer {
   path: string;
   status?: number;
   body?: unknown;
+  /** a content type: `body` is then text sent as it is, not JSON */
+  type?: string;
   delay?: number;
   drop?: boolean;
   times?: number;

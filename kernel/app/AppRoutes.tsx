@@ -4,6 +4,7 @@ import { useSession } from '../session/session';
 import type { UserRecord } from '../session/userRecord';
 import { FullScreenSpinner } from '../kit/FullScreenSpinner';
 import { RequireSession } from './RequireSession';
+import { ScreenBoundary } from './ScreenBoundary';
 import { SignedOutRedirect } from './SignedOutRedirect';
 import { isFor, screen, screenTable, type Audience, type ScreenEntry, type ShellAudience } from './screens';
 
@@ -57,13 +58,15 @@ function SignedInRedirect() {
  * A screen drawn without a shell. Each has a boundary of its own (by path), so
  * moving to another one shows the spinner while its module loads instead of
  * leaving the last screen up. Screens for signed-in visitors stand behind the
- * session guard.
+ * session guard. Every routed screen, here and in a shell, fails on its own.
  */
 function alone(entry: ScreenEntry): ReactNode {
   const drawn = (
-    <Suspense key={entry.path} fallback={<FullScreenSpinner />}>
-      <entry.screen />
-    </Suspense>
+    <ScreenBoundary>
+      <Suspense key={entry.path} fallback={<FullScreenSpinner />}>
+        <entry.screen />
+      </Suspense>
+    </ScreenBoundary>
   );
   const guarded = !entry.roles.includes('signedOut') && !entry.unguarded;
   return guarded ? <RequireSession>{drawn}</RequireSession> : drawn;
@@ -101,7 +104,12 @@ function routesFor(audience: Audience): ReactNode {
         routes.push(<Route key={entry.path} path={entry.path} element={element} />);
       }
     } else if (shell && entry.roles.includes(shell)) {
-      shellRoutes.push(<Route key={entry.path} path={entry.path} element={<entry.screen />} />);
+      const element = (
+        <ScreenBoundary>
+          <entry.screen />
+        </ScreenBoundary>
+      );
+      shellRoutes.push(<Route key={entry.path} path={entry.path} element={element} />);
     } else {
       routes.push(<Route key={entry.path} path={entry.path} element={alone(entry)} />);
     }

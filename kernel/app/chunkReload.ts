@@ -6,8 +6,12 @@
 const guardKey = 'hm.chunkReload';
 const guardMs = 10_000;
 
+export function reloadPage(): void {
+  window.location.reload();
+}
+
 /** Reloads unless a reload for this reason happened moments ago; true when it reloaded. */
-export function reloadForNewBuild(reload: () => void = () => window.location.reload(), now = Date.now()): boolean {
+export function reloadForNewBuild(reload: () => void = reloadPage, now = Date.now()): boolean {
   try {
     const last = Number(sessionStorage.getItem(guardKey));
     if (last && now - last < guardMs) return false;

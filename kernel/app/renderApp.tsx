@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { SessionProvider, useSession } from '../session/session';
 import { AppRoutes } from './AppRoutes';
+import { AppBoundary } from './ScreenBoundary';
 import { listenToWorker } from '../platform/workerMessages';
 import { listenForStaleChunks } from './chunkReload';
 import '../platform/platform';
@@ -35,10 +36,12 @@ export function renderApp(): void {
   createRoot(root).render(
     <StrictMode>
       <BrowserRouter>
-        <SessionProvider>
-          <AppRoutes />
-          <CallOverlaySlot />
-        </SessionProvider>
+        <AppBoundary>
+          <SessionProvider>
+            <AppRoutes />
+            <CallOverlaySlot />
+          </SessionProvider>
+        </AppBoundary>
       </BrowserRouter>
     </StrictMode>,
   );

@@ -125,6 +125,24 @@ describe('DocumentCheckPage', () => {
     expect(get.mock.calls).toEqual([['/verify/RX-7KQ2M4PA'], ['/verify/RX-7KQ2M4PA']]);
   });
 
+  it.each([
+    ['null', null],
+    ['a text', 'valid'],
+    ['a list', [{ valid: true }]],
+  ])('says the check could not be made when the answer is %s, not a record', async (_case, answer) => {
+    get.mockResolvedValue(answer);
+    open('/verify/RX-7KQ2M4PA');
+    expect(await screen.findByRole('alert')).toHaveTextContent('We couldn’t check this code just now. Something went wrong on our side. Please try again.');
+    expect(screen.queryByText(/Genuine/)).toBeNull();
+  });
+
+  it('draws a genuine document whose terms come in other shapes, leaving those terms out', async () => {
+    get.mockResolvedValue({ valid: true, kind: 7, issuer: { name: 'Dr. Bello' }, patient: 12, created_at: ['2025-03-04'], items: { count: 3 } });
+    open('/verify/X1');
+    expect(await screen.findByText(/^Genuine Halmora/)).toBeVisible();
+    expect(terms()).toEqual([['Issued by', ''], ['Patient', '12'], ['Issued', ''], ['Items', '']]);
+  });
+
   it('shows a spinner while checking, and only the answer of the latest code', async () => {
     let answerFirst!: (value: DocumentCheckResult) => void;
     get.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve))).mockResolvedValueOnce({ valid: false });

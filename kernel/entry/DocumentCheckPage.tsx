@@ -30,6 +30,17 @@ type Check =
   | { state: 'failed'; message: string };
 
 const notFound: DocumentCheckResult = { valid: false };
+const unreadableAnswer = 'Something went wrong on our side. Please try again.';
+
+/** An answer that is a record at all; anything else says nothing about the document. */
+function isCheckResult(answer: unknown): answer is DocumentCheckResult {
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+}
+
+/** A term's value as text; a value of any other shape is left out rather than drawn. */
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
 
 /** Lets anyone, signed in or not, check that a document carrying a code is genuine. */
 export function DocumentCheckPage() {
@@ -53,8 +64,9 @@ export function DocumentCheckPage() {
     let current = true;
     setCheck({ state: 'checking' });
     api.get<DocumentCheckResult>(apiPath`/verify/${code}`).then(
-      (result) => {
-        if (current) setCheck({ state: 'answered', result });
+      (result: unknown) => {
+        if (!current) return;
+        setCheck(isCheckResult(result) ? { state: 'answered', result } : { state: 'failed', message: unreadableAnswer });
       },
       (failure: unknown) => {
         if (!current) return;
@@ -125,16 +137,16 @@ function CheckAnswer({ result }: { result: DocumentCheckResult }) {
     );
   }
   const terms: Array<[string, string]> = [
-    ['Issued by', result.issuer ?? ''],
-    ['Patient', result.patient ?? ''],
-    ['Issued', formatDate(result.created_at)],
+    ['Issued by', text(result.issuer)],
+    ['Patient', text(result.patient)],
+    ['Issued', formatDate(text(result.created_at))],
   ];
-  if (result.expires_at) terms.push(['Valid until', formatDate(result.expires_at)]);
-  if (result.items !== undefined && result.items !== null) terms.push(['Items', String(result.items)]);
+  if (result.expires_at) terms.push(['Valid until', formatDate(text(result.expires_at))]);
+  if (result.items !== undefined && result.items !== null) terms.push(['Items', text(result.items)]);
   return (
     <section className="document-check-card valid">
       <p className="document-check-verdict">
-        <Icon name="shield" size={20} /> Genuine Halmora {(result.kind ?? '').toLowerCase()}
+        <Icon name="shield" size={20} /> Genuine Halmora {text(result.kind).toLowerCase()}
       </p>
       <dl className="document-check-terms">
         {terms.map(([term, value]) => (

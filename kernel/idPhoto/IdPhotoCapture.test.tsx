@@ -227,6 +227,17 @@ describe('IdPhotoCapture upload', () => {
     expect(screen.getByRole('button', { name: 'Take or choose a photo' })).toBeEnabled();
   });
 
+  it('a picture the browser cannot open is refused with a message, never sent as picked', async () => {
+    shrink.mockResolvedValue(null);
+    const { input } = draw();
+    pick(input, picture());
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('This picture can’t be opened. Take a new photo or choose another one.', 'error'));
+    expect(upload).not.toHaveBeenCalled();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Take or choose a photo' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('a picker closed without a file does nothing', () => {
     const { input } = draw();
     fireEvent.change(input, { target: { files: [] } });

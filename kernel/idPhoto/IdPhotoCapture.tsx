@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { api, apiPath } from '../session/api';
 import { errorText } from '../session/errorText';
 import { useFileSrc } from '../session/files';
-import { idPhotoFileName, idPhotoType, idPhotoTypeMessage, idPhotoTypes, type IdPhotoStatus } from './idPhoto';
+import { idPhotoFileName, idPhotoType, idPhotoTypeMessage, idPhotoTypes, idPhotoUnreadableMessage, type IdPhotoStatus } from './idPhoto';
 import { IdPhotoBadge } from './IdPhotoBadge';
 import { shrinkIdPhoto } from './shrinkIdPhoto';
 import { useSessionStrict } from '../session/session';
@@ -98,7 +98,14 @@ export function IdPhotoCapture({ dependentId, name, current, status, note, onDon
       return;
     }
     setBusy(true);
-    await send(await shrinkIdPhoto(file));
+    const image = await shrinkIdPhoto(file);
+    if (!image) {
+      // What the browser cannot open, staff could not check: it is never sent.
+      if (mounted.current) setBusy(false);
+      toast(idPhotoUnreadableMessage, 'error');
+      return;
+    }
+    await send(image);
   }
 
   // A record that changed since the upload began (the refresh, or a staff decision) speaks for itself.

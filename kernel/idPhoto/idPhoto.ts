@@ -18,6 +18,8 @@ export const idPhotoTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
 
 export const idPhotoTypeMessage = 'Choose a photo in JPEG, PNG or WebP format.';
 
+export const idPhotoUnreadableMessage = 'This picture can’t be opened. Take a new photo or choose another one.';
+
 const extensionTypes: Record<string, (typeof idPhotoTypes)[number]> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',

@@ -51,13 +51,52 @@ describe('shrinkIdPhoto', () => {
   });
 
   it.each([
-    ['the picture cannot be decoded', () => vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new Error('bad image'))))],
-    ['the browser cannot decode pictures at all', () => vi.stubGlobal('createImageBitmap', undefined)],
     ['there is no 2D canvas', () => { picture(4000, 3000); context = null; }],
     ['encoding gives no image', () => { picture(4000, 3000); encoded = null; }],
   ])('hands back the picked file unchanged when %s', async (_case, arrange) => {
     arrange();
     const picked = new File(['raw'], 'me.webp', { type: 'image/webp' });
     expect(await shrinkIdPhoto(picked)).toBe(picked);
+  });
+
+  describe('where the bitmap route cannot read the file', () => {
+    function imageElement(outcome: { width: number; height: number } | 'unreadable') {
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(async () => {
+        if (outcome === 'unreadable') throw new DOMException('The source image cannot be decoded.', 'EncodingError');
+      });
+      if (outcome !== 'unreadable') {
+        vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(outcome.width);
+        vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(outcome.height);
+      }
+    }
+    const unreadableBitmap = () => vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new Error('bad image'))));
+    const noBitmaps = () => vi.stubGlobal('createImageBitmap', undefined);
+
+    beforeEach(() => {
+      if (!('decode' in HTMLImageElement.prototype)) Object.assign(HTMLImageElement.prototype, { decode: async () => undefined });
+    });
+
+    it.each([
+      ['the picture cannot be decoded', unreadableBitmap],
+      ['the browser has no bitmaps', noBitmaps],
+    ])('reads it through an image element when %s, and shrinks it as usual', async (_case, arrange) => {
+      arrange();
+      imageElement({ width: 4000, height: 3000 });
+      const picked = new File(['png bytes'], 'me.png', { type: 'image/png' });
+      expect(await shrinkIdPhoto(picked)).toBe(jpeg);
+      expect(drawn).toEqual([{ width: 1024, height: 768 }]);
+    });
+
+    it.each([
+      ['neither way can decode it', unreadableBitmap, 'unreadable' as const],
+      ['the browser has no bitmaps and the image element cannot decode it', noBitmaps, 'unreadable' as const],
+      ['it decodes to a picture with no pixels', noBitmaps, { width: 0, height: 0 }],
+    ])('refuses it, never handing back the picked file, when %s', async (_case, arrange, outcome) => {
+      arrange();
+      imageElement(outcome);
+      const picked = new File(['not a picture'], 'me.jpg', { type: 'image/jpeg' });
+      expect(await shrinkIdPhoto(picked)).toBeNull();
+      expect(drawn).toEqual([]);
+    });
   });
 });

@@ -52,6 +52,7 @@ describe('deepLinkTarget', () => {
     ['https://halmora.ng//evil.example/steal', '/evil.example/steal'],
     ['https://halmora.ng/\\evil.example', '/evil.example'],
     ['halmora:///wallet?tab=refunds', '/wallet?tab=refunds'],
+    ['halmora:///\\evil.example/steal', '/evil.example/steal'],
     ['not a link', null],
     ['', null],
   ])('%j → %j', (address, target) => {

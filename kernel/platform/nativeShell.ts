@@ -21,8 +21,9 @@ export function deepLinkTarget(address: string): string | null {
   } catch {
     return null;
   }
-  // A path of "//host" would read as another origin to the router.
-  return `/${parsed.pathname.replace(/^\/+/, '')}${parsed.search}`;
+  // A path of "//host" (or "/\host", which an app's own scheme keeps as it is) would
+  // read as another origin to the router.
+  return `/${parsed.pathname.replace(/^[/\\]+/, '')}${parsed.search}`;
 }
 
 async function listen(): Promise<void> {

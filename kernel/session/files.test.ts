@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fileUrl, openFile, useFileSrc } from './files';
+import { fileUrl, openFile, safeFileName, useFileSrc } from './files';
 import { tokenStore } from './tokenStore';
 
 const token = 'secret-session-token';
@@ -21,6 +21,11 @@ beforeEach(() => {
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 });
 afterEach(() => vi.unstubAllGlobals());
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+/** The type of each object address made, in order. */
+const madeTypes = () => vi.mocked(URL.createObjectURL).mock.calls.map(([blob]) => (blob as Blob).type);
 
 /** The Authorization header of each fetch, by address. */
 function sentHeaders(): Array<[string, string | undefined]> {
@@ -93,12 +98,89 @@ describe('openFile', () => {
   });
 });
 
+describe('openFile, by what the file turns out to be', () => {
+  let clicked: Array<{ href: string; download: string }>;
+  beforeEach(() => {
+    clicked = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+  });
+
+  it.each<[string, BodyInit, Record<string, string>, { shown: string } | { saved: string }]>([
+    ['a PDF is shown as a PDF', '%PDF-1.7 report', { 'Content-Type': 'application/pdf' }, { shown: 'application/pdf' }],
+    ['a PNG is shown as a PNG', png, { 'Content-Type': 'image/png' }, { shown: 'image/png' }],
+    ['a JPEG sent without a type is shown as a JPEG', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), {}, { shown: 'image/jpeg' }],
+    ['a WebP is shown as a WebP', 'RIFF\0\0\0\0WEBPVP8 ', { 'Content-Type': 'image/webp' }, { shown: 'image/webp' }],
+    ['a GIF is shown as a GIF', 'GIF89a....', { 'Content-Type': 'image/gif' }, { shown: 'image/gif' }],
+    ['an HTML page is saved, never shown', '<script>steal(localStorage)</script>', { 'Content-Type': 'text/html' }, { saved: 'r1.html' }],
+    ['an SVG picture, which can hold script, is saved', '<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>', { 'Content-Type': 'image/svg+xml' }, { saved: 'r1.svg' }],
+    ['a page that calls itself a PDF is saved', '<html><script>x()</script></html>', { 'Content-Type': 'application/pdf' }, { saved: 'r1.pdf' }],
+    ['a page is saved under the server’s name, without its folders', '<p>hi</p>', { 'Content-Type': 'text/html', 'Content-Disposition': 'attachment; filename="..\\..\\Report\u0007.html"' }, { saved: 'Report.html' }],
+    ['the encoded name wins over the plain one', 'a,b', { 'Content-Type': 'text/csv', 'Content-Disposition': "attachment; filename=plain.csv; filename*=UTF-8''Ad%C3%A0%20%E2%80%AEvsc.visits" }, { saved: 'Adà vsc.visits' }],
+  ])('%s', async (_case, body, headers, outcome) => {
+    const tab = { opener: null, location: { href: 'about:blank' }, close: vi.fn() };
+    opened.mockReturnValue(tab);
+    fetchMock.mockResolvedValue(new Response(body, { status: 200, headers }));
+    await openFile('/documents/report/r1');
+    if ('shown' in outcome) {
+      expect(madeTypes()).toEqual([outcome.shown]);
+      expect(tab.location.href).toBe(`blob:${page}/file-1`);
+      expect(tab.close).not.toHaveBeenCalled();
+      expect(clicked).toEqual([]);
+    } else {
+      // Not a type the browser would render as a page, should the download be refused.
+      expect(madeTypes()).toEqual(['application/octet-stream']);
+      expect(tab.location.href).toBe('about:blank');
+      expect(tab.close).toHaveBeenCalled();
+      expect(clicked).toEqual([{ href: `blob:${page}/file-1`, download: outcome.saved }]);
+    }
+  });
+
+  it('saves a download as a download even when it is a PDF', async () => {
+    await openFile('/documents/receipt/r7', { download: true });
+    expect(opened).not.toHaveBeenCalled();
+    expect(madeTypes()).toEqual(['application/octet-stream']);
+    expect(clicked).toEqual([{ href: `blob:${page}/file-1`, download: 'r7.pdf' }]);
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    ['a plain name', 'receipt-r7.pdf', '', 'receipt-r7.pdf'],
+    ['folders on either kind of separator', 'C:\\Users\\..\\a/../report.pdf', '', 'report.pdf'],
+    ['control and direction characters', 'rep\u0000ort\n\u202egpj.exe', '', 'reportgpj.exe'],
+    ['characters file systems refuse', 'a:b*c?"d"<e>|f.txt', '', 'a_b_c_d_e_f.txt'],
+    ['a hidden or dotted name', '...profile. ', '', 'profile'],
+    ['no name, with a type', '', 'text/html; charset=utf-8', 'document.html'],
+    ['no name and no type', null, '', 'document'],
+    ['a name without an extension', 'r1', 'application/pdf', 'r1.pdf'],
+    ['a very long name', `${'x'.repeat(300)}.pdf`, '', 'x'.repeat(100)],
+  ])('%s', (_case, name, type, expected) => {
+    expect(safeFileName(name, type)).toBe(expected);
+  });
+});
+
 describe('useFileSrc', () => {
   it('gives a stored photo of ours once fetched with the session in a header', async () => {
+    fetchMock.mockResolvedValue(new Response(png, { status: 200, headers: { 'Content-Type': 'image/png' } }));
     const { result } = renderHook(() => useFileSrc('/uploads/id/u1.jpg'));
     expect(result.current).toBeNull();
     await waitFor(() => expect(result.current).toBe(`blob:${page}/file-1`));
     expect(sentHeaders()).toEqual([[`${page}/uploads/id/u1.jpg`, `Bearer ${token}`]]);
+  });
+
+  it.each([
+    ['an SVG', '<svg xmlns="http://www.w3.org/2000/svg"><script>x()</script></svg>', 'image/svg+xml'],
+    ['an HTML page', '<script>x()</script>', 'text/html'],
+    ['a PDF', '%PDF-1.7', 'application/pdf'],
+  ])('draws no photo from %s, which is not a picture', async (_case, body, type) => {
+    fetchMock.mockResolvedValue(new Response(body, { status: 200, headers: { 'Content-Type': type } }));
+    const { result } = renderHook(() => useFileSrc('/uploads/id/u1.jpg'));
+    await waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(result.current).toBeNull();
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -2,9 +2,21 @@
 // Kept in session storage so that it survives a reload of the sign-in screen.
 const key = 'hm.rememberedPath';
 
-/** Only an in-app path: one leading "/", never "//host" or "/\host", which browsers read as another site. */
+// Any web origin will do to read a path against: a path that stays on it stays on ours.
+const probeOrigin = 'https://app.invalid';
+
+/**
+ * Only an in-app path. It is read the way the browser and the router will read it,
+ * so "//host", "/\host" and their variants with tabs or line breaks in between
+ * (which address parsers drop) count as the other site they lead to.
+ */
 export function isAppPath(path: unknown): path is string {
-  return typeof path === 'string' && path.startsWith('/') && path[1] !== '/' && path[1] !== '\\';
+  if (typeof path !== 'string' || !path.startsWith('/')) return false;
+  try {
+    return new URL(path, probeOrigin).origin === probeOrigin;
+  } catch {
+    return false;
+  }
 }
 
 export function rememberPath(path: string): void {

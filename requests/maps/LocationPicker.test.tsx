@@ -459,6 +459,37 @@ describe('the starting location of booking screens', () => {
     expect(device.best).toHaveBeenCalledTimes(1);
   });
 
+  it('reads the device again for a screen opened once the position is more than five minutes old, starting from the old one', async () => {
+    let now = 1_700_000_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    device.best.mockResolvedValueOnce({ lat: 4.83, lng: 7.02, accuracy: 18 });
+    const mount = await fresh(null);
+    mount();
+    await flush();
+
+    now += 5 * 60_000;
+    const stillFresh = mount();
+    await flush();
+    expect(device.best).toHaveBeenCalledTimes(1);
+    expect(stillFresh.result.current).toMatchObject({ lat: 4.83, lng: 7.02 });
+
+    now += 1000;
+    const moved = deferred<{ lat: number; lng: number; accuracy: number }>();
+    device.best.mockReturnValueOnce(moved.promise);
+    const later = mount();
+    expect(later.result.current).toMatchObject({ lat: 4.83, lng: 7.02 });
+    expect(device.best).toHaveBeenCalledTimes(2);
+    moved.resolve({ lat: 6.45, lng: 3.47, accuracy: 12 });
+    await flush();
+    expect(later.result.current).toEqual({ lat: 6.45, lng: 3.47, accuracy: 12, address: 'Current location' });
+
+    // The new fix is fresh again for the next screen.
+    now += 60_000;
+    mount();
+    await flush();
+    expect(device.best).toHaveBeenCalledTimes(2);
+  });
+
   it('shares one lookup between screens, and tries again on a later screen after a failure', async () => {
     device.best.mockRejectedValueOnce(new Error('denied'));
     const mount = await fresh(null);

@@ -332,13 +332,21 @@ export function LocationPicker({ value, onChange, label = 'Location', hint, map 
   );
 }
 
-// One device location per page: a second screen starts where the first one found the user.
-let myLocationCache: StartingLocation | null = null;
+// One device location shared by the screens of a page: a second screen starts where
+// the first one found the user. A fix older than five minutes may no longer be where
+// the user is, so a new screen starts from it but reads the device again.
+const myLocationFreshMs = 5 * 60_000;
+let myLocationCache: { location: StartingLocation; at: number } | null = null;
 let myLocationLookup: Promise<StartingLocation> | null = null;
 
 function findMyLocation(): Promise<StartingLocation> {
   myLocationLookup ??= getBestLocation().then(
-    ({ lat, lng, accuracy }) => (myLocationCache = { lat, lng, accuracy, address: currentLocationLabel }),
+    ({ lat, lng, accuracy }) => {
+      const location = { lat, lng, accuracy, address: currentLocationLabel };
+      myLocationCache = { location, at: Date.now() };
+      myLocationLookup = null;
+      return location;
+    },
     (failure: unknown) => {
       myLocationLookup = null;
       throw failure;
@@ -350,9 +358,9 @@ function findMyLocation(): Promise<StartingLocation> {
 /** Where booking screens start: the device location once found, else the saved profile place, else null. */
 export function useMyLocation(): StartingLocation | null {
   const session = useSession();
-  const [found, setFound] = useState<StartingLocation | null>(myLocationCache);
+  const [found, setFound] = useState<StartingLocation | null>(() => myLocationCache?.location ?? null);
   useEffect(() => {
-    if (myLocationCache) return;
+    if (myLocationCache && Date.now() - myLocationCache.at <= myLocationFreshMs) return;
     let live = true;
     findMyLocation().then(
       (location) => {

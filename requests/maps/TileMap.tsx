@@ -127,6 +127,20 @@ function TilePins({ map, points, line, onPick }: { map: L.Map; points: MapPoint[
   return null;
 }
 
+/**
+ * Takes a map down mid-move. Leaflet ends a zoom on a timer of its own that
+ * removing the map does not clear, and that timer then reads panes already gone;
+ * so pans are stopped and a running zoom is ended first, and whatever still fires
+ * afterwards finds no listeners.
+ */
+export function removeTileMap(map: L.Map): void {
+  map.stop();
+  const zooming = map as unknown as { _animatingZoom?: boolean; _onZoomTransitionEnd?: () => void };
+  if (zooming._animatingZoom) zooming._onZoomTransitionEnd?.();
+  map.remove();
+  map.off();
+}
+
 export interface TileMapProps extends MapDrawingProps {
   className: string;
 }
@@ -155,7 +169,7 @@ export function TileMap({ points, line, onPick, centre, className }: TileMapProp
     created.attributionControl.setPrefix(false);
     setMap(created);
     return () => {
-      created.remove();
+      removeTileMap(created);
       setMap(null);
     };
   }, []);

@@ -2,7 +2,7 @@ import { Icon } from '../../kernel/kit/Icon';
 import { SectionTitle } from '../../kernel/kit/SectionTitle';
 import { useSession } from '../../kernel/session/session';
 import { documentTarget } from './openDocument';
-import { requestDetailRows } from './requestDetailRows';
+import { listOf, requestDetailRows } from './requestDetailRows';
 import type { RequestDispense, ServiceRequest } from './requestTypes';
 import './RequestDetailsList.css';
 
@@ -18,7 +18,7 @@ function VerifiedMedicines({ dispense }: { dispense: RequestDispense }) {
         The pharmacy recorded each item's batch, expiry and NAFDAC number before packing. Expired stock cannot be dispensed on
         Halmora.
       </p>
-      {(dispense.items ?? []).map((item, i) => (
+      {listOf(dispense.items).map((item, i) => (
         <p key={i} className="verified-medicines-item">
           <strong>{item.name}</strong>
           {` · batch ${item.batch ?? ''} · expires ${item.expiry ?? ''} · NAFDAC ${item.nafdac ?? ''}`}

@@ -91,6 +91,14 @@ describe('the Details rows of a request', () => {
     expect(rowsOf(request)).toEqual(rows);
   });
 
+  it.each<[string, Source, string[]]>([
+    ['services given as text', { type: 'nursing', ...payg, details: { services: 'Wound dressing' as never, notes: 'Gate 2' } }, ['Notes: Gate 2', 'Payment: ₦5,000']],
+    ['tests given as a record', { type: 'lab', ...payg, details: { tests: { name: 'FBC' } as never } }, ['Collection: Walk-in', 'Payment: ₦5,000']],
+    ['items given as a number', { type: 'pharmacy', ...payg, details: { items: 3 as never } }, ['Fulfilment: Pick up in store', 'Payment: ₦5,000']],
+  ])('leaves out a list that came in another shape: %s', (_case, request, rows) => {
+    expect(rowsOf(request)).toEqual(rows);
+  });
+
   it('a request without details still shows how it is paid', () => {
     expect(rowsOf({ type: 'consult', amount: null, payment_mode: null } as Pick<ServiceRequest, 'type' | 'amount' | 'payment_mode'>)).toEqual(['Payment: ₦0']);
   });

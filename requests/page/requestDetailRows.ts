@@ -15,8 +15,13 @@ type DetailsSource = Pick<
 
 const joined = (parts: Array<string | null | undefined>) => parts.filter((p) => p !== null && p !== undefined && p !== '').join(', ');
 
+/** A list the answer should hold; anything else in its place counts as none. */
+export function listOf<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
+
 function testNames(tests: NonNullable<ServiceRequest['details']>['tests']): string {
-  return joined((tests ?? []).map((t) => (typeof t === 'string' ? t : t?.name)));
+  return joined(listOf(tests).map((t) => (typeof t === 'string' ? t : t?.name)));
 }
 
 function arrival(checkin: RequestCheckin): string {
@@ -70,7 +75,7 @@ export function requestDetailRows(request: DetailsSource): DetailRow[] {
       add('Complaint', d.complaint);
       break;
     case 'nursing':
-      add('Services', joined((d.services ?? []).map((s) => s?.name)));
+      add('Services', joined(listOf(d.services).map((s) => s?.name)));
       add('Notes', d.notes);
       break;
     case 'lab':
@@ -78,7 +83,7 @@ export function requestDetailRows(request: DetailsSource): DetailRow[] {
       add('Collection', d.collection === 'pickup' ? 'Home pickup' : 'Walk-in');
       break;
     case 'pharmacy':
-      add('Items', (d.items ?? []).map((item) => `${item?.name ?? ''} ${item?.strength ?? ''} ×${item?.quantity ?? ''}`).join(', '));
+      add('Items', listOf(d.items).map((item) => `${item?.name ?? ''} ${item?.strength ?? ''} ×${item?.quantity ?? ''}`).join(', '));
       add('Fulfilment', d.fulfilment === 'delivery' ? 'Doorstep delivery' : 'Pick up in store');
       break;
     case 'sample_pickup':
