@@ -7,6 +7,7 @@ import { Notice } from '../../kernel/kit/Notice';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { PhotoNeededSheet } from '../../kernel/idPhoto/PhotoNeededSheet';
 import { errorText } from '../../kernel/session/errorText';
+import { expectRecord } from '../../kernel/session/answerShape';
 import { useSessionStrict } from '../../kernel/session/session';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { usePageRestored } from './hostedPage';
@@ -82,7 +83,7 @@ export function useBooking(): Booking {
       let created: BookedRequest | null = null;
       await runPost(
         async () => {
-          const answer = await api.post<BookedRequest>(path, payload);
+          const answer = expectRecord(await api.post<BookedRequest>(path, payload), ['id']);
           openRequest(answer, next);
           created = answer;
         },
@@ -136,7 +137,7 @@ export function useBooking(): Booking {
       }
       // The booking goes from memory; the stored copy must not be sent a second time.
       takePendingBooking(outcome.reference, userId);
-      openRequest(await api.post<BookedRequest>(need.path, need.payload), need.next);
+      openRequest(expectRecord(await api.post<BookedRequest>(need.path, need.payload), ['id']), need.next);
     } catch (error) {
       toast(errorText(error), 'error');
     } finally {
