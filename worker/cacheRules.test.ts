@@ -2,9 +2,9 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Workbox reads the mode when it loads and when it runs: run it as the built worker does.
-const { expirations } = vi.hoisted(() => {
+const { expirations, recordWipes } = vi.hoisted(() => {
   vi.stubEnv('NODE_ENV', 'production');
-  return { expirations: [] as Array<{ deleteCacheAndMetadata: () => Promise<void> }> };
+  return { expirations: [] as Array<{ deleteCacheAndMetadata: () => Promise<void> }>, recordWipes: [] as string[] };
 });
 
 // The expiry bookkeeping lives in IndexedDB, which Node lacks; its limits are Workbox's own.
@@ -15,11 +15,19 @@ vi.mock('workbox-expiration', () => ({
       expirations.push(this);
     }
   },
+  CacheExpiration: class {
+    constructor(private readonly cacheName: string) {}
+    async delete() {
+      recordWipes.push(this.cacheName);
+    }
+  },
 }));
 
 import { NavigationRoute } from 'workbox-routing';
 import type { Strategy } from 'workbox-strategies';
-import { apiReadMatcher, apiStrategy, isTileRequest, navigationDenylist, tileStrategy } from './cacheRules';
+import { apiReadMatcher, apiStrategy, forgetApiCache, isTileRequest, navigationDenylist, tileStrategy } from './cacheRules';
+import { apiOwner } from './apiOwner';
+import { tokenFingerprint } from './sessionContract';
 
 const origin = 'https://app.halmora.test';
 const apiOrigin = 'https://api.halmora.test';
@@ -124,6 +132,7 @@ beforeEach(() => {
   vi.stubGlobal('FetchEvent', class {});
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   expirations.length = 0;
+  recordWipes.length = 0;
 });
 
 afterEach(() => {
@@ -223,6 +232,82 @@ describe('the api cache', () => {
     expect((await settle(strategy, me)).status).toBe(401);
     expect(await storage.has('api')).toBe(false);
     expect(expirations[0].deleteCacheAndMetadata).toHaveBeenCalled();
+  });
+});
+
+describe('the api cache keeps only the answers of the session held here', () => {
+  const requests = `${origin}/api/requests`;
+  const asked = (token: string | null) => (token ? { headers: { Authorization: `Bearer ${token}` } } : undefined);
+  const session = async (token: string | null) => ({ type: 'session', fingerprint: token ? await tokenFingerprint(token) : null });
+
+  it.each([
+    ['told of t1, asked with t1', 't1', 't1', true],
+    ['told of t1, asked with t2', 't1', 't2', false],
+    ['told of t1, asked without a session', 't1', null, true],
+    ['told of none, asked without a session', null, null, true],
+    ['told of none, asked with t1', null, 't1', false],
+    ['never told, asked with t1', undefined, 't1', false],
+    ['never told, asked without a session', undefined, null, true],
+  ])('%s: kept %s', async (_name, told, token, kept) => {
+    const owner = apiOwner(forgetApiCache);
+    if (told !== undefined) await owner.hear(await session(told));
+    network.mockResolvedValueOnce(json([{ id: 'r1' }]));
+    const answer = await settle(apiStrategy(owner.plugin), requests, asked(token));
+    expect(answer.status).toBe(200);
+    expect(storage.stored('api')).toEqual(kept ? [requests] : []);
+  });
+
+  it('does not keep one user’s answer that lands after they signed out and the next signed in', async () => {
+    const owner = apiOwner(forgetApiCache);
+    const strategy = apiStrategy(owner.plugin);
+    await owner.hear(await session('t1'));
+    network.mockImplementationOnce(() => later(3_000, () => json([{ id: 'r1', patient: 'Ada' }])));
+    const { response, done } = run(strategy, requests, asked('t1'));
+
+    await owner.hear({ type: 'signed-out' });
+    await owner.hear(await session('t2'));
+    await vi.runAllTimersAsync();
+    expect(await (await response).json()).toEqual([{ id: 'r1', patient: 'Ada' }]);
+    await done;
+    expect(storage.stored('api')).toEqual([]);
+
+    network.mockResolvedValueOnce(json([{ id: 'r7', patient: 'Bola' }]));
+    await settle(strategy, requests, asked('t2'));
+    expect(storage.stored('api')).toEqual([requests]);
+  });
+
+  it('remembers the session it was told of when it starts again', async () => {
+    await apiOwner(forgetApiCache).hear(await session('t1'));
+    const restarted = apiOwner(forgetApiCache);
+    network.mockResolvedValueOnce(json([{ id: 'r1' }])).mockResolvedValueOnce(json({ id: 'u2' }));
+    await settle(apiStrategy(restarted.plugin), requests, asked('t1'));
+    await settle(apiStrategy(restarted.plugin), `${origin}/api/me`, asked('t2'));
+    expect(storage.stored('api')).toEqual([requests]);
+    // what it keeps is the fingerprint, never the token
+    const kept = await Promise.all([...(storage.named.get('api-owner')?.entries.values() ?? [])].map((r) => r.clone().text()));
+    expect(kept).toEqual([await tokenFingerprint('t1')]);
+  });
+
+  it('a sign-out empties the cache and its expiry records, though this worker never used them', async () => {
+    await storage.open('api').then((cache) => cache.put(requests, json([{ id: 'r1' }])));
+    const owner = apiOwner(forgetApiCache);
+    await owner.hear({ type: 'signed-out' });
+    expect(await storage.has('api')).toBe(false);
+    expect(recordWipes).toEqual(['api']);
+  });
+
+  it.each([
+    ['a fingerprint that is not one', { type: 'session', fingerprint: 't1' }],
+    ['an unknown type', { type: 'forget-everything' }],
+    ['no message', null],
+  ])('ignores %s', async (_name, message) => {
+    await storage.open('api').then((cache) => cache.put(requests, json([{ id: 'r1' }])));
+    const owner = apiOwner(forgetApiCache);
+    await owner.hear(await session('t1'));
+    await owner.hear(message);
+    network.mockResolvedValueOnce(json([{ id: 'r2' }]));
+    await settle(apiStrategy(owner.plugin), `${origin}/api/me`, asked('t1'));
+    expect(storage.stored('api')).toEqual([requests, `${origin}/api/me`]);
   });
 });
 

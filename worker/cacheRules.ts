@@ -1,5 +1,5 @@
 import type { RouteMatchCallback, WorkboxPlugin } from 'workbox-core/types';
-import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 
 export const apiCacheName = 'api';
@@ -61,21 +61,30 @@ export function forgetOnUnauthorized(forget: () => Promise<unknown>): WorkboxPlu
   };
 }
 
+const apiLimits = { maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60 };
+
+/** Empties the api cache with its expiry records (kept apart, in IndexedDB), whether or not this worker has used it yet. */
+export async function forgetApiCache(): Promise<void> {
+  await caches.delete(apiCacheName);
+  await new CacheExpiration(apiCacheName, apiLimits).delete();
+}
+
 /**
  * Network first, falling back to the stored answer after 6 s or a network failure.
  * With nothing stored, a slow read keeps waiting for the network instead of failing.
+ * `owner` has the last word on which answers are kept.
  */
-export function apiStrategy(): NetworkFirst {
-  const expiration = new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 7 * 24 * 60 * 60 });
+export function apiStrategy(owner?: WorkboxPlugin): NetworkFirst {
+  const expiration = new ExpirationPlugin(apiLimits);
   const forget = async () => {
     await expiration.deleteCacheAndMetadata();
     // The plugin only knows caches it has used since this worker started.
-    await caches.delete(apiCacheName);
+    await forgetApiCache();
   };
   return new NetworkFirst({
     cacheName: apiCacheName,
     networkTimeoutSeconds: 6,
-    plugins: [storableAnswers, forgetOnUnauthorized(forget), expiration],
+    plugins: [storableAnswers, ...(owner ? [owner] : []), forgetOnUnauthorized(forget), expiration],
   });
 }
 

@@ -1,7 +1,8 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { apiReadMatcher, apiStrategy, isTileRequest, navigationDenylist, tileStrategy } from './cacheRules';
+import { apiOwner } from './apiOwner';
+import { apiReadMatcher, apiStrategy, forgetApiCache, isTileRequest, navigationDenylist, tileStrategy } from './cacheRules';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -29,6 +30,10 @@ function apiOrigins(): string[] {
   return origins;
 }
 
+// The pages tell which session this browser holds; only its own answers are kept.
+const owner = apiOwner(forgetApiCache);
+self.addEventListener('message', (event) => event.waitUntil(owner.hear(event.data)));
+
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: navigationDenylist }));
-registerRoute(apiReadMatcher(apiOrigins()), apiStrategy());
+registerRoute(apiReadMatcher(apiOrigins()), apiStrategy(owner.plugin));
 registerRoute(isTileRequest, tileStrategy());

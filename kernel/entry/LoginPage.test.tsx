@@ -76,4 +76,22 @@ describe('LoginPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     expect(post).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['without a token', { user: ada }],
+    ['with an empty token', { token: '', user: ada }],
+    ['without the user', { token: 'tok' }],
+    ['with a user record that has no id', { token: 'tok', user: { role: 'patient' } }],
+    ['that is empty', null],
+  ])('an answer %s is a failure above the form, and no session starts', async (_case, answer) => {
+    vi.spyOn(api, 'post').mockResolvedValue(answer);
+    const { session } = renderScreen(<LoginPage />, { path: '/login' });
+    const user = await fillIn('ada@example.ng', 'halmora123');
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong on our side. Please try again.');
+    expect(session.signIn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('landed')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
+  });
 });

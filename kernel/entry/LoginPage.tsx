@@ -3,7 +3,7 @@ import { Link, useNavigate } from 'react-router';
 import { api } from '../session/api';
 import { useSessionStrict } from '../session/session';
 import { useSubmit } from '../session/useSubmit';
-import { landingAfterSignIn, type AuthResponse } from './signInLanding';
+import { authAnswer, landingAfterSignIn, type AuthResponse } from './signInLanding';
 import { Button } from '../kit/Button';
 import { Field } from '../kit/Field';
 import { Input } from '../kit/Input';
@@ -24,7 +24,7 @@ export function LoginPage() {
     void run(
       async () => {
         // Sent exactly as typed: the server decides what an identifier matches.
-        const answer = await api.post<AuthResponse>('/auth/login', { identifier, password });
+        const answer = authAnswer(await api.post<AuthResponse>('/auth/login', { identifier, password }));
         const target = landingAfterSignIn(answer.user);
         signIn(answer.token, answer.user);
         navigate(target, { replace: true });

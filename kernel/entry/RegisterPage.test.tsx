@@ -225,6 +225,18 @@ describe('RegisterPage: sending', () => {
     await user.click(createButton());
     expect(await screen.findByTestId('arrived')).toBeInTheDocument();
   });
+
+  it('an answer without a token is a failure above the form, and no session starts', async () => {
+    const user = userEvent.setup();
+    post.mockResolvedValue({ user: newUser, devCode: '123456' });
+    open('/register');
+    await fillPatient(user);
+    await user.click(createButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong on our side. Please try again.');
+    expect(signIn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('arrived')).toBeNull();
+    expect(screen.getByLabelText('Full name')).toHaveValue('Bisi Adewale');
+  });
 });
 
 describe('RegisterPage: server meta', () => {

@@ -4,7 +4,7 @@ import { api } from '../session/api';
 import { getMeta, type ServerMeta } from '../platform/meta';
 import { useSessionStrict } from '../session/session';
 import { useSubmit } from '../session/useSubmit';
-import type { AuthResponse } from './signInLanding';
+import { authAnswer, type AuthResponse } from './signInLanding';
 import { LegalStatements, type TickedMap } from '../legal/LegalStatements';
 import { SignedOutLayout } from './SignedOutLayout';
 import { isBusinessCategory, providerKinds, providerKindTones, subtypeQuestion, type ProviderKind } from '../vocabulary/providerKinds';
@@ -127,7 +127,7 @@ export function RegisterPage() {
     setError(null);
     void run(
       async () => {
-        const answer = await api.post<RegisterAnswer>('/auth/register', registrationBody(partner, form, statements, ticks));
+        const answer = authAnswer(await api.post<RegisterAnswer>('/auth/register', registrationBody(partner, form, statements, ticks)));
         signIn(answer.token, answer.user);
         const { devCode } = answer;
         navigate('/verify-phone', { replace: true, state: devCode === undefined || devCode === null ? {} : { devCode } });

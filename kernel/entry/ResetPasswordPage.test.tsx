@@ -77,4 +77,19 @@ describe('ResetPasswordPage', () => {
     expect(post).toHaveBeenLastCalledWith('/auth/reset', { phone: '08030000002', code: '12', password: 'long-enough' });
     expect(await screen.findByRole('alert')).toHaveTextContent('Enter the 6-digit code.');
   });
+
+  it('a reset answered without a token is a failure on the second step, and no session starts', async () => {
+    vi.spyOn(api, 'post').mockResolvedValueOnce({ devCode: '123456' }).mockResolvedValueOnce({ user: ngozi });
+    const { session } = open();
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Phone number or email'), '08030000002');
+    await user.click(screen.getByRole('button', { name: 'Send code' }));
+    await user.type(await screen.findByLabelText('Code'), '123456');
+    await user.type(screen.getByLabelText('New password'), 'new-secret-9');
+    await user.click(screen.getByRole('button', { name: 'Reset password' }));
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong on our side. Please try again.');
+    expect(session.signIn).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('landed')).toBeNull();
+  });
 });

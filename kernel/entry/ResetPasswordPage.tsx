@@ -4,7 +4,7 @@ import { api } from '../session/api';
 import { useSessionStrict } from '../session/session';
 import { useSubmit } from '../session/useSubmit';
 import { forgetRememberedPath } from '../session/rememberedPath';
-import type { AuthResponse } from './signInLanding';
+import { authAnswer, type AuthResponse } from './signInLanding';
 import { CodeInput, devCodeOf, TestCodeNotice } from './oneTimeCode';
 import { Button } from '../kit/Button';
 import { Field } from '../kit/Field';
@@ -50,7 +50,7 @@ export function ResetPasswordPage() {
     setError(null);
     void run(
       async () => {
-        const answer = await api.post<AuthResponse>('/auth/reset', { phone: identifier, code, password });
+        const answer = authAnswer(await api.post<AuthResponse>('/auth/reset', { phone: identifier, code, password }));
         // A reset always starts afresh on the home screen; an older remembered path must not surface later.
         forgetRememberedPath();
         signIn(answer.token, answer.user);

@@ -105,4 +105,16 @@ describe('VerifyPhonePage', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a confirmation answered without the user record is a failure above the form; the user stays as is', async () => {
+    vi.spyOn(api, 'post').mockResolvedValue({ ok: true });
+    const { session } = open();
+    const user = userEvent.setup();
+    await user.type(codeField(), '123456');
+    await user.click(confirmButton());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong on our side. Please try again.');
+    expect(session.setUser).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('landed')).toBeNull();
+  });
 });

@@ -4,7 +4,7 @@ import { api } from '../session/api';
 import { errorText } from '../session/errorText';
 import { useSessionStrict } from '../session/session';
 import { useSubmit } from '../session/useSubmit';
-import { landingAfterConfirm } from './signInLanding';
+import { landingAfterConfirm, userAnswer } from './signInLanding';
 import { CodeInput, codeLength, devCodeOf, TestCodeNotice } from './oneTimeCode';
 import { Button } from '../kit/Button';
 import { Field } from '../kit/Field';
@@ -38,7 +38,7 @@ export function VerifyPhonePage() {
     setError(null);
     void run(
       async () => {
-        const answer = await api.post<{ user: UserRecord }>('/auth/otp/verify', { code });
+        const answer = userAnswer(await api.post<{ user: UserRecord }>('/auth/otp/verify', { code }));
         leaving.current = true;
         setUser(answer.user);
         navigate(landingAfterConfirm(), { replace: true });

@@ -1,10 +1,22 @@
 import { forgetRememberedPath, isAppPath, rememberedPath } from '../session/rememberedPath';
+import { expectRecord } from '../session/answerShape';
 import type { UserRecord } from '../session/userRecord';
 
 /** The answer of signing in, registering and resetting a password. */
 export interface AuthResponse {
   token: string;
   user: UserRecord;
+}
+
+/** An answer that carries the user record; anything less fails like any other call. */
+export function userAnswer<T extends { user: UserRecord }>(answer: T): T {
+  expectRecord(expectRecord(answer, ['user']).user, ['id']);
+  return answer;
+}
+
+/** A sign-in answer the session can start from: its token and the user record. */
+export function authAnswer<T extends AuthResponse>(answer: T): T {
+  return userAnswer(expectRecord(answer, ['token']));
 }
 
 export function isStaff(user: Pick<UserRecord, 'role'>): boolean {

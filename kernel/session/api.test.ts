@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, ApiError, apiPath, onUnauthorized, onUserStale } from './api';
+import { api, ApiError, apiPath, onUnauthorized, onUserStale, stopSessionCalls, wasStopped } from './api';
 import { tokenStore } from './tokenStore';
 
 function answer(status: number, body: string, contentType = 'application/json') {
@@ -90,6 +90,24 @@ describe('api', () => {
     expect(ended).toHaveBeenCalledTimes(endings);
   });
 
+  it.each([
+    ['POST', '/requests/1/accept', 1],
+    ['POST', '/auth/login', 0],
+    ['GET', '/verify/DOC-123', 0],
+    ['GET', '/verify?code=DOC-123', 0],
+    ['GET', '/meta', 0],
+    ['GET', '/verifications', 1],
+    ['GET', '/metadata/x', 1],
+  ])('a signed-in 401 from %s %s ends the session %i time(s): public calls never do', async (method, path, endings) => {
+    const ended = vi.fn();
+    onUnauthorized(ended);
+    tokenStore.set('tok1');
+    fetchMock.mockResolvedValue(answer(401, '{"message":"Not allowed"}'));
+    const call = method === 'GET' ? api.get(path) : api.post(path, {});
+    await expect(call).rejects.toMatchObject({ status: 401 });
+    expect(ended).toHaveBeenCalledTimes(endings);
+  });
+
   it('a 403 re-reads the user, except on the user record itself', async () => {
     const stale = vi.fn();
     onUserStale(stale);
@@ -121,5 +139,98 @@ describe('apiPath', () => {
     [42, '/requests/42/accept'],
   ])('encodes %s', (id, path) => {
     expect(apiPath`/requests/${id}/accept`).toBe(path);
+  });
+});
+
+describe('api: how a call ends', () => {
+  const fetchMock = vi.fn();
+  const slow = 'This is taking too long. Check your connection and try again.';
+
+  /** The server never answers; the fetch ends only when its signal fires, as a browser's does. */
+  function neverAnswered(_url: string, init: RequestInit) {
+    return new Promise<Response>((_, reject) => {
+      const abort = () => reject(new DOMException('The operation was aborted.', 'AbortError'));
+      if (init.signal?.aborted) abort();
+      init.signal?.addEventListener('abort', abort);
+    });
+  }
+
+  /** The headers came, the body never finishes. */
+  function bodyStalls(_url: string, init: RequestInit) {
+    const body = new ReadableStream({
+      start(controller) {
+        init.signal?.addEventListener('abort', () => controller.error(new DOMException('The operation was aborted.', 'AbortError')));
+      },
+    });
+    return Promise.resolve(new Response(body, { status: 200, headers: { 'Content-Type': 'application/json' } }));
+  }
+
+  async function outcome(call: Promise<unknown>) {
+    const seen = { settled: false, error: undefined as unknown };
+    call.then(
+      () => (seen.settled = true),
+      (error: unknown) => Object.assign(seen, { settled: true, error }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    return seen;
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', fetchMock);
+    fetchMock.mockReset();
+    tokenStore.set('tok1');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    onUnauthorized(null);
+    tokenStore.set(null);
+  });
+
+  it.each([
+    ['a read', () => api.get('/requests'), neverAnswered, 30_000],
+    ['a sign-in', () => api.post('/auth/login', { identifier: 'a', password: 'b' }), neverAnswered, 30_000],
+    ['a read whose answer stalls part-way', () => api.get('/requests'), bodyStalls, 30_000],
+    ['an upload', () => api.upload('/partner/documents', new FormData()), neverAnswered, 120_000],
+  ])('%s with no answer ends after its time limit, as a failure the screen can show', async (_name, call, server, limit) => {
+    fetchMock.mockImplementation(server);
+    const seen = await outcome(call());
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(seen.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.error).toBeInstanceOf(ApiError);
+    expect(seen.error).toMatchObject({ status: 0, message: slow });
+    expect(wasStopped(seen.error)).toBe(false);
+  });
+
+  it.each([
+    ['sign-out, for a call sent with the session', 'tok1', 'session', true],
+    ['sign-out, not for a call sent signed out', null, 'session', false],
+    ['its caller', null, 'caller', true],
+    ['its caller, before it was sent', 'tok1', 'caller before', true],
+  ])('a call is stopped quietly by %s', async (_name, token, stopper, stopped) => {
+    const ended = vi.fn();
+    onUnauthorized(ended);
+    tokenStore.set(token);
+    fetchMock.mockImplementation(neverAnswered);
+    const caller = new AbortController();
+    if (stopper === 'caller before') caller.abort();
+    const seen = await outcome(api.get('/requests', { signal: caller.signal }));
+    if (stopper === 'session') stopSessionCalls();
+    if (stopper === 'caller') caller.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.settled).toBe(stopped);
+    if (stopped) {
+      expect(wasStopped(seen.error)).toBe(true);
+      expect(seen.error).not.toMatchObject({ message: slow });
+    }
+    expect(ended).not.toHaveBeenCalled();
+  });
+
+  it('calls of the next session are not stopped by the last sign-out', async () => {
+    stopSessionCalls();
+    tokenStore.set('tok2');
+    fetchMock.mockResolvedValue(answer(200, '{"id":"u2"}'));
+    await expect(api.get('/me')).resolves.toEqual({ id: 'u2' });
   });
 });

@@ -58,7 +58,8 @@ export function onUserStale(callback: Callback | null): void {
 }
 
 const offlineMessage = 'We couldn’t reach Halmora. Check your connection and try again.';
-const serverMessage = 'Something went wrong on our side. Please try again.';
+export const serverMessage = 'Something went wrong on our side. Please try again.';
+const slowMessage = 'This is taking too long. Check your connection and try again.';
 
 function messageFor(status: number, data: ApiErrorData | null): string {
   const given = data && (typeof data.message === 'string' ? data.message : typeof data.error === 'string' ? data.error : '');
@@ -92,7 +93,28 @@ export interface RequestOptions {
   keepalive?: boolean;
   /** Sent as `Idempotency-Key`: a request sent again with the same key is done by the server only once. */
   idempotencyKey?: string;
+  /** Stops the call: it then fails quietly (see `wasStopped`). */
+  signal?: AbortSignal;
 }
+
+/** A call stopped on purpose (by its caller, or by sign-out): it ends without a word to the user. */
+class StoppedCall extends ApiError {}
+
+export function wasStopped(error: unknown): boolean {
+  return error instanceof StoppedCall;
+}
+
+// The calls sent with the session now held: when it ends, none of them may still
+// answer into the screens.
+let sessionCalls = new AbortController();
+
+export function stopSessionCalls(): void {
+  sessionCalls.abort();
+  sessionCalls = new AbortController();
+}
+
+// Calls that work without a session say nothing about it when refused.
+const publicCall = /^\/(auth\/|verify([/?]|$)|meta([/?]|$))/;
 
 async function request<T>(method: string, path: string, body?: unknown, form?: FormData, options: RequestOptions = {}): Promise<T> {
   const sentToken = tokenStore.get();
@@ -105,14 +127,37 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
     payload = JSON.stringify(body);
   }
 
+  // On a slow network a call must still end, with words the screen can show: 30 s,
+  // files 120 s. Stopped on purpose (by its caller, or by sign-out), it ends quietly.
+  const limit = new AbortController();
+  let failure = null as ApiError | null;
+  const end = (error: ApiError) => {
+    failure ??= error;
+    limit.abort();
+  };
+  const stop = () => end(new StoppedCall('The request was stopped.', 0));
+  const stoppers = [options.signal, sentToken ? sessionCalls.signal : undefined];
+  for (const signal of stoppers) {
+    if (signal?.aborted) stop();
+    signal?.addEventListener('abort', stop);
+  }
+  const timer = setTimeout(() => end(new ApiError(slowMessage, 0)), form ? 120_000 : 30_000);
+  const done = () => {
+    clearTimeout(timer);
+    for (const signal of stoppers) signal?.removeEventListener('abort', stop);
+  };
+
   let response: Response;
   try {
-    response = await fetch(apiBase() + path, { method, headers, body: payload, credentials: 'same-origin', keepalive: options.keepalive });
+    response = await fetch(apiBase() + path, { method, headers, body: payload, credentials: 'same-origin', keepalive: options.keepalive, signal: limit.signal });
   } catch {
-    throw new ApiError(offlineMessage, 0, null);
+    done();
+    throw failure ?? new ApiError(offlineMessage, 0, null);
   }
 
   const parsed = await readBody(response).catch(() => undefined);
+  done();
+  if (failure) throw failure;
   if (response.ok) {
     if (parsed === undefined) throw new ApiError(serverMessage, response.status, null);
     return parsed as T;
@@ -121,11 +166,12 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
   const data = parsed && typeof parsed === 'object' ? (parsed as ApiErrorData) : null;
   const error = new ApiError(messageFor(response.status, data), response.status, data);
   // The user record's own 401 is handled by the session restore (it keeps the push
-  // subscription); sign-in forms expect their 401 as an ordinary error. A refusal of
-  // a token replaced while the request was out (new sign-in, password change) says
-  // nothing about the session now held.
+  // subscription); sign-in forms expect their 401 as an ordinary error, and a public
+  // read (a document check) is refused for reasons of its own. A refusal of a token
+  // replaced while the request was out (new sign-in, password change) says nothing
+  // about the session now held.
   const current = !!sentToken && tokenStore.get() === sentToken;
-  if (response.status === 401 && current && !(method === 'GET' && path === '/me') && !path.startsWith('/auth/')) {
+  if (response.status === 401 && current && !(method === 'GET' && path === '/me') && !publicCall.test(path)) {
     unauthorized?.();
   } else if (response.status === 403 && sentToken && path !== '/me') {
     userStale?.();
@@ -134,10 +180,10 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
 }
 
 export const api = {
-  get: <T = unknown>(path: string) => request<T>('GET', path),
+  get: <T = unknown>(path: string, options?: RequestOptions) => request<T>('GET', path, undefined, undefined, options),
   post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => request<T>('POST', path, body, undefined, options),
-  put: <T = unknown>(path: string, body: unknown) => request<T>('PUT', path, body),
-  patch: <T = unknown>(path: string, body: unknown) => request<T>('PATCH', path, body),
-  del: <T = unknown>(path: string) => request<T>('DELETE', path),
-  upload: <T = unknown>(path: string, formData: FormData) => request<T>('POST', path, undefined, formData),
+  put: <T = unknown>(path: string, body: unknown, options?: RequestOptions) => request<T>('PUT', path, body, undefined, options),
+  patch: <T = unknown>(path: string, body: unknown, options?: RequestOptions) => request<T>('PATCH', path, body, undefined, options),
+  del: <T = unknown>(path: string, options?: RequestOptions) => request<T>('DELETE', path, undefined, undefined, options),
+  upload: <T = unknown>(path: string, formData: FormData, options?: RequestOptions) => request<T>('POST', path, undefined, formData, options),
 };

@@ -19,8 +19,12 @@ export function isAppPath(path: unknown): path is string {
   }
 }
 
+// The address a user was on when they signed out here. The guard that then sends
+// the visitor on to the welcome screen would remember it, for whoever signs in next.
+let leftAtSignOut: string | null = null;
+
 export function rememberPath(path: string): void {
-  if (!isAppPath(path)) return;
+  if (!isAppPath(path) || path === leftAtSignOut) return;
   try {
     sessionStorage.setItem(key, path);
   } catch {
@@ -43,4 +47,10 @@ export function forgetRememberedPath(): void {
   } catch {
     // nothing kept
   }
+}
+
+/** At sign-out: nothing stays remembered, and the screen being left is not taken up again. */
+export function forgetAtSignOut(leaving: string): void {
+  leftAtSignOut = leaving;
+  forgetRememberedPath();
 }

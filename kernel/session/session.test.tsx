@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { api, ApiError } from './api';
+import { api, ApiError, wasStopped } from './api';
+import { rememberPath, rememberedPath } from './rememberedPath';
+import { tokenFingerprint } from '../../worker/sessionContract';
 import { SessionProvider, useSession, type Session } from './session';
 import { tokenStore } from './tokenStore';
 import { onSignOut } from './signOutCleanups';
@@ -270,6 +272,68 @@ describe('the live channel after it goes', () => {
     await elapse(60_000);
     closedByServer(socket);
     expect(await waitForReconnect()).toBeLessThanOrEqual(1000);
+  });
+});
+
+describe('what sign-out leaves for the next user', () => {
+  beforeEach(() => {
+    get.mockReset();
+    sockets.length = 0;
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    window.history.replaceState(null, '', '/');
+  });
+
+  async function signedIn() {
+    tokenStore.set('t1');
+    get.mockResolvedValue(ada);
+    start();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('Ada Okafor'));
+  }
+
+  it('stops the calls still out, quietly', async () => {
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+      new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
+    );
+    await signedIn();
+    const out = api.post('/requests/r1/cancel').catch((error: unknown) => error);
+    act(() => session.signOut());
+    expect(wasStopped(await out)).toBe(true);
+  });
+
+  it('forgets the remembered path, and does not take up the screen being left', async () => {
+    await signedIn();
+    rememberPath('/profile');
+    window.history.replaceState(null, '', '/requests/r5?tab=chat');
+    act(() => session.signOut());
+    expect(rememberedPath()).toBeNull();
+    // the guard that now sends the visitor to the welcome screen asks to remember it
+    rememberPath('/requests/r5?tab=chat');
+    expect(rememberedPath()).toBeNull();
+    rememberPath('/doctors');
+    expect(rememberedPath()).toBe('/doctors');
+  });
+
+  it('tells the worker the session by fingerprint, in order, and never the token', async () => {
+    const posted: unknown[] = [];
+    const worker = { postMessage: (message: unknown) => posted.push(message) };
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: { controller: worker, ready: Promise.resolve({ active: worker }) } }));
+    await signedIn();
+    act(() => {
+      session.signOut();
+      session.signIn('t2', ada);
+      session.signOut();
+    });
+    const [t1, t2] = await Promise.all([tokenFingerprint('t1'), tokenFingerprint('t2')]);
+    await waitFor(() => expect(posted).toHaveLength(4));
+    expect(posted).toEqual([
+      { type: 'session', fingerprint: t1 },
+      { type: 'signed-out' },
+      { type: 'session', fingerprint: t2 },
+      { type: 'signed-out' },
+    ]);
+    expect(JSON.stringify(posted)).not.toMatch(/"t[12]"/);
   });
 });
 

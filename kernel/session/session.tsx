@@ -1,11 +1,11 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Socket } from 'socket.io-client';
-import { api, ApiError, onUnauthorized, onUserStale } from './api';
+import { api, ApiError, onUnauthorized, onUserStale, stopSessionCalls } from './api';
 import { tokenStore } from './tokenStore';
 import { emitLiveEvent } from '../live/liveEventBus';
 import { openLiveChannel, type LiveChannel } from '../live/liveChannel';
 import { runSignOutCleanups, type SignOutReason } from './signOutCleanups';
-import { claimApiCache } from './apiCache';
+import { forgetAtSignOut } from './rememberedPath';
 import { ToastRegion, type Toast, type ToastAction, type ToastTone } from './ToastRegion';
 import type { UserRecord } from './userRecord';
 
@@ -43,6 +43,19 @@ function pushModule() {
   return import('../push/webPush');
 }
 
+// One import for every caller, so that what they tell the worker goes in the order they told it.
+let workerModule: Promise<typeof import('./workerSession')> | undefined;
+function toWorker(tell: (m: typeof import('./workerSession')) => void): void {
+  void (workerModule ??= import('./workerSession')).then(tell);
+}
+
+/** The session is over here: its token goes, its calls still out stop, and nothing more is kept for it. */
+function closeSessionHere(): void {
+  tokenStore.set(null);
+  stopSessionCalls();
+  toWorker((m) => m.tellWorkerSignedOut());
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<UserRecord | null>(null);
   const [ready, setReady] = useState(false);
@@ -67,7 +80,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       return fresh;
     } catch (error) {
       if (error instanceof ApiError && error.status === 401 && tokenStore.get() === token) {
-        tokenStore.set(null);
+        closeSessionHere();
         setUserState(null);
       }
       return null;
@@ -76,6 +89,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback((token: string, next: UserRecord) => {
     tokenStore.set(token);
+    toWorker((m) => m.tellWorkerSession(token));
     setUserState(next);
   }, []);
 
@@ -84,8 +98,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     // is loaded here rather than registering its clean-ups itself.
     void pushModule().then((m) => Promise.all([m.dropWebPush(), m.closeShownNotifications()]));
     runSignOutCleanups(reason);
-    if ('caches' in window) void caches.delete('api').catch(() => undefined);
-    tokenStore.set(null);
+    closeSessionHere();
+    // The next person to sign in here starts at home, not on this user's screen.
+    forgetAtSignOut(location.pathname + location.search);
     channel.current?.close();
     channel.current = null;
     setUserState(null);
@@ -112,6 +127,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     onUnauthorized(() => endSession({ sessionEnded: true }));
     onUserStale(refresh);
+    const token = tokenStore.get();
+    if (token) toWorker((m) => m.tellWorkerSession(token));
     let live = true;
     void refresh().finally(() => {
       if (live) setReady(true);
@@ -125,7 +142,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   const userId = user?.id;
   useEffect(() => {
-    if (userId) claimApiCache(userId);
+    if (userId) toWorker((m) => m.claimApiCache(userId));
   }, [userId]);
 
   useEffect(() => {

@@ -95,6 +95,36 @@ describe('useApiData', () => {
     expect(seen).toEqual([null]);
     expect(result.current.data).toEqual([1]);
   });
+
+  const wrongShape = 'Something went wrong on our side. Please try again.';
+
+  it.each([
+    ['null, where a record is expected', { record: true }, null, { id: 'r1' }, wrongShape],
+    ['a list, where a record is expected', { record: true }, [{ id: 'r2' }], { id: 'r1' }, wrongShape],
+    ['a record, where one is expected', { record: true }, { id: 'r1', v: 2 }, { id: 'r1', v: 2 }, null],
+    ['null, where anything goes', {}, null, null, null],
+  ])('a reload answered %s', async (_name, options, answer, shown, error) => {
+    get.mockResolvedValueOnce({ id: 'r1' });
+    const { result } = renderHook(() => useApiData('/requests/r1', [], options));
+    await waitFor(() => expect(result.current.data).toEqual({ id: 'r1' }));
+
+    get.mockResolvedValueOnce(answer);
+    await act(() => result.current.reload());
+    expect(result.current.data).toEqual(shown);
+    expect(result.current.error?.message ?? null).toBe(error);
+    expect(result.current.loading).toBe(false);
+  });
+
+  it('a first answer of the wrong shape is an error with nothing to show, and a good one after it clears it', async () => {
+    get.mockResolvedValueOnce(null);
+    const { result } = renderHook(() => useApiData('/requests/r1', [], { record: true }));
+    await waitFor(() => expect(result.current.error?.message).toBe(wrongShape));
+    expect(result.current.data).toBeNull();
+
+    get.mockResolvedValueOnce({ id: 'r1' });
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ data: { id: 'r1' }, error: null });
+  });
 });
 
 describe('useApiData through the shared read cache', () => {

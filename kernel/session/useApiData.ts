@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
 import { skipToken, useQuery } from '@tanstack/react-query';
-import type { ApiError } from './api';
+import { ApiError, serverMessage } from './api';
+import { isRecord } from './answerShape';
 import { claimReadCache, readCache, readFresh, readKey, readOptions } from './readCache';
 import { useSession } from './session';
 
@@ -10,6 +11,11 @@ export interface ApiData<T> {
   error: ApiError | null;
   reload: () => Promise<void>;
   setData: (value: T | null | ((current: T | null) => T | null)) => void;
+}
+
+export interface ApiDataOptions {
+  /** The answer must be a record: anything else (null, a list) fails like any other read, and what was shown stays. */
+  record?: boolean;
 }
 
 type DataUpdate<T> = T | null | ((current: T | null) => T | null);
@@ -37,7 +43,7 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  * answer for a path left behind, or of an older reload, never overwrites a newer one,
  * and nothing is set after the screen is gone.
  */
-export function useApiData<T = unknown>(path: string | null | undefined, deps: DependencyList = []): ApiData<T> {
+export function useApiData<T = unknown>(path: string | null | undefined, deps: DependencyList = [], options: ApiDataOptions = {}): ApiData<T> {
   const owner = useSession()?.user?.id ?? null;
   // Before anything is read: another user's answers must not be shown, nor joined.
   claimReadCache(owner);
@@ -45,6 +51,8 @@ export function useApiData<T = unknown>(path: string | null | undefined, deps: D
   // No path reads nothing; an empty path is never a read of its own.
   const query = useQuery({ queryKey: readKey(path ?? ''), queryFn: path ? readOptions<T>(path).queryFn : skipToken }, readCache);
   const { data, error, status, isFetching, isFetchedAfterMount } = query;
+  const { record = false } = options;
+  const misshapen = useMemo(() => (record && status === 'success' && !isRecord(data) ? new ApiError(serverMessage, 0) : null), [record, status, data]);
 
   const [kept, setKept] = useState<Shown<T>>({ data: null, error: null, owner });
   const mine = kept.owner === owner ? kept : { data: null, error: null, owner };
@@ -55,9 +63,9 @@ export function useApiData<T = unknown>(path: string | null | undefined, deps: D
   else {
     shown = {
       // A failure leaves what was shown beside the error (never an answer cached before).
-      data: answered && status === 'success' ? (data as T | null) : mine.data,
+      data: answered && status === 'success' && !misshapen ? (data as T | null) : mine.data,
       // A read running clears the last error.
-      error: answered && !loading ? (error as ApiError | null) : null,
+      error: answered && !loading ? (misshapen ?? (error as ApiError | null)) : null,
       owner,
     };
   }

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ApiError } from './api';
+import { api, ApiError, stopSessionCalls } from './api';
+import { tokenStore } from './tokenStore';
 import { SessionContext, type Session } from './session';
 import { useSubmit } from './useSubmit';
 import { deferred, fakeSession } from '../testing/testSupport';
@@ -88,5 +89,29 @@ describe('useSubmit', () => {
     answer.reject(new ApiError('We couldn’t reach Halmora.', 0));
     await expect(run).resolves.toBe(false);
     expect(toast).toHaveBeenCalledWith('We couldn’t reach Halmora.', 'error');
+  });
+
+  it.each([
+    ['toasted', undefined],
+    ['handed to onError', vi.fn()],
+  ])('a call that sign-out stopped is not %s, and frees the button', async (_case, onError) => {
+    tokenStore.set('tok1');
+    onTestFinished(() => void vi.unstubAllGlobals());
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) =>
+      new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')))),
+    );
+    const { result, toast } = submitting();
+    let run!: Promise<boolean>;
+    act(() => {
+      run = result.current.run(() => api.post('/requests/r1/cancel'), { onError });
+    });
+    await act(async () => {
+      stopSessionCalls();
+      await run;
+    });
+    await expect(run).resolves.toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+    if (onError) expect(onError).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { wasStopped } from './api';
 import { errorText } from './errorText';
 import { useSession } from './session';
 import type { ToastTone } from './ToastRegion';
@@ -30,6 +31,8 @@ export async function submit<T>(host: SubmitHost, action: () => Promise<T>, opti
     await options.onDone?.(answer);
     return true;
   } catch (error) {
+    // Stopped on purpose (the user signed out meanwhile): nothing to tell.
+    if (wasStopped(error)) return false;
     if (options.onError) options.onError(error);
     else host.toast?.(errorText(error), 'error');
     return false;

@@ -1,22 +1,17 @@
 import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { api } from '../../kernel/session/api';
 import { Button } from '../../kernel/kit/Button';
 import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { TopBar } from '../../kernel/kit/TopBar';
 import { errorText } from '../../kernel/session/errorText';
 import { useSessionStrict } from '../../kernel/session/session';
-import { sendBooking, type BookedRequest, type BookingAttempt } from './bookingAttempt';
+import { postBooking, sendBooking } from './bookingAttempt';
 import { openBookedRequest } from './openBookedRequest';
 import { waitForPayment } from './payment';
 import { findPendingBooking, takePendingBooking, type KeptBookingToSend } from './pendingBooking';
 import './PaymentReturnPage.css';
-
-function post(attempt: BookingAttempt): Promise<BookedRequest> {
-  return api.post<BookedRequest>(attempt.path, attempt.payload, { idempotencyKey: attempt.key });
-}
 
 /** Where the hosted payment page sends a browser back to: verifies, then completes what waited for it. */
 export function PaymentReturnPage() {
@@ -61,7 +56,7 @@ export function PaymentReturnPage() {
       setUnfinished(null);
       setLine('Payment received. Completing your booking…');
       const booking = { path: kept.path, payload: kept.payload, next: kept.next ?? null, key: kept.key };
-      void sendBooking(booking, post, (result, attempt) => {
+      void sendBooking(booking, postBooking, (result, attempt) => {
         if (result.ok) {
           takePendingBooking(reference, kept.user);
           openBookedRequest(navigate, result.created.id, attempt.next, mounted.current);

@@ -7,6 +7,8 @@
 // now. A patient who left and came back after tapping expects the booking already
 // sent, not a second one beside it, even when the form was changed meanwhile: the
 // first one cannot be called back, and two bookings are two charges.
+import { api } from '../../kernel/session/api';
+import { expectRecord } from '../../kernel/session/answerShape';
 import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { AttemptKeys } from './attemptKeys';
 import type { BookingPath } from './pendingBooking';
@@ -48,6 +50,11 @@ function changed() {
 }
 
 /** Whether a booking is on its way to the server. */
+/** Posts one attempt with its key; an answer without the new request's id is a failure, not a booking. */
+export async function postBooking(attempt: BookingAttempt): Promise<BookedRequest> {
+  return expectRecord(await api.post<BookedRequest>(attempt.path, attempt.payload, { idempotencyKey: attempt.key }), ['id']);
+}
+
 export function bookingPosting(): boolean {
   return flight !== null;
 }

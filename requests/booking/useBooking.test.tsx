@@ -97,6 +97,20 @@ describe('booking', () => {
     expect(screen.getByRole('button', { name: 'Book' })).toBeEnabled();
   });
 
+  it.each([
+    ['nothing', null],
+    ['a record without an id', { status: 'pending' }],
+    ['a list', [{ id: 'r9' }]],
+  ])('a booking answered with %s is an error toast and keeps the screen', async (_case, answer) => {
+    post.mockResolvedValue(answer);
+    const session = draw();
+    book();
+    await waitFor(() => expect(session.toast).toHaveBeenCalledWith('Something went wrong on our side. Please try again.', 'error'));
+    expect(result()).toBe('null');
+    expect(screen.queryByTestId('landed')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Book' })).toBeEnabled();
+  });
+
   it('sends one booking for two quick taps', async () => {
     post.mockReturnValue(new Promise(() => undefined));
     draw();

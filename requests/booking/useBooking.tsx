@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { api, ApiError } from '../../kernel/session/api';
+import { ApiError } from '../../kernel/session/api';
 import { formatNaira } from '../../kernel/vocabulary/format';
 import { Button } from '../../kernel/kit/Button';
 import { Notice } from '../../kernel/kit/Notice';
@@ -8,7 +8,7 @@ import { Sheet } from '../../kernel/kit/Sheet';
 import { PhotoNeededSheet } from '../../kernel/idPhoto/PhotoNeededSheet';
 import { errorText } from '../../kernel/session/errorText';
 import { useSessionStrict } from '../../kernel/session/session';
-import { bookingPosting, landBookingHere, onBookingPosting, sendBooking, type BookedRequest, type BookingAttempt, type Lander } from './bookingAttempt';
+import { bookingPosting, landBookingHere, onBookingPosting, postBooking, sendBooking, type BookedRequest, type BookingAttempt, type Lander } from './bookingAttempt';
 import { usePageRestored } from './hostedPage';
 import { openBookedRequest } from './openBookedRequest';
 import { startTopUp, topUpAmount } from './payment';
@@ -44,10 +44,6 @@ export interface Booking {
   book: (path: BookingPath, payload: unknown, options?: BookingOptions) => Promise<BookedRequest | null>;
   busy: boolean;
   sheet: ReactNode;
-}
-
-function post(attempt: BookingAttempt): Promise<BookedRequest> {
-  return api.post<BookedRequest>(attempt.path, attempt.payload, { idempotencyKey: attempt.key });
 }
 
 /** Sends a booking, and carries it through a short wallet or a missing identity photo. */
@@ -113,7 +109,7 @@ export function useBooking(): Booking {
   const book = useCallback(
     async (path: BookingPath, payload: unknown, options?: BookingOptions): Promise<BookedRequest | null> => {
       if (payingNow.current) return null;
-      const result = await sendBooking({ path, payload, next: options?.next || null }, post, landHere);
+      const result = await sendBooking({ path, payload, next: options?.next || null }, postBooking, landHere);
       return result.ok ? result.created : null;
     },
     [landHere],
@@ -152,7 +148,7 @@ export function useBooking(): Booking {
       // The booking goes from memory with its own key, so it cannot be booked twice; the
       // stored copy stays until it has gone through.
       const held = { path: need.path, payload: need.payload, next: need.next, key: need.key };
-      await sendBooking(held, post, (sent, attempt) =>
+      await sendBooking(held, postBooking, (sent, attempt) =>
         sent.ok ? openRequest(sent.created, attempt.next) : toast(errorText(sent.error), 'error'),
       );
     } catch (error) {

@@ -143,6 +143,17 @@ describe('loading the request', () => {
     expect(screen.getByRole('heading', { level: 1, name: 'Home care' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it('a reload answered with no record keeps the request on screen and tells of it', async () => {
+    served({ r10: nursing });
+    const { session } = open('/requests/r10');
+    await screen.findByRole('heading', { level: 1, name: 'Home care' });
+    get.mockResolvedValueOnce(null);
+    act(() => emitLiveEvent('request:update', { id: 'r10', status: 'en_route' }));
+    await waitFor(() => expect(session.toast).toHaveBeenCalledWith('Something went wrong on our side. Please try again.', 'error'));
+    expect(screen.getByRole('heading', { level: 1, name: 'Home care' })).toBeInTheDocument();
+    expect(screen.getByText(/^HM-2041 · /)).toBeInTheDocument();
+  });
 });
 
 describe('live updates', () => {

@@ -42,7 +42,7 @@ function RequestPage({ id }: { id: string }) {
   const session = useSession();
   const user = session?.user ?? null;
   const toast = session?.toast;
-  const { data: record, error, reload } = useApiData<ServiceRequest>(id ? apiPath`/requests/${id}` : null);
+  const { data: record, error, reload } = useApiData<ServiceRequest>(id ? apiPath`/requests/${id}` : null, [], { record: true });
   const [livePosition, setLivePosition] = useState<LivePosition | null>(null);
   const [busyKey, setBusyKey] = useState('');
 
