@@ -1,4 +1,5 @@
-import { ApiError } from './api';
+import { api, ApiError, stopSessionCalls } from './api';
+import { tokenStore } from './tokenStore';
 import { errorText, fallbackErrorText } from './errorText';
 
 describe('errorText', () => {
@@ -18,5 +19,16 @@ describe('errorText', () => {
   it('uses the caller’s own fallback, and only when the failure has no words', () => {
     expect(errorText(null, 'We couldn’t save the photo.')).toBe('We couldn’t save the photo.');
     expect(errorText(new Error('Photo too large'), 'We couldn’t save the photo.')).toBe('Photo too large');
+  });
+
+  it('gives nothing for a call stopped at sign-out, so no toast or notice is drawn for it', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation((_input, init) => new Promise((_resolve, reject) => {
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('stopped', 'AbortError')));
+    }));
+    tokenStore.set('tok1');
+    const call = api.get('/me/notifications').catch((error: unknown) => error);
+    stopSessionCalls();
+    tokenStore.set(null);
+    expect(errorText(await call)).toBe('');
   });
 });

@@ -108,6 +108,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(() => endSession({}), [endSession]);
 
   const toast = useCallback<Session['toast']>((message, tone = 'info', action) => {
+    if (!message) return;
     const id = toastId();
     setToasts((list) => [...list.slice(-2), { id, message, tone, action }]);
     setTimeout(() => setToasts((list) => list.filter((t) => t.id !== id)), tone === 'error' ? 6000 : 4000);
