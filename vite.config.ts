@@ -1,4 +1,5 @@
-import { build, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { build, createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -46,15 +47,64 @@ function contentSecurityPolicyTag(): Plugin {
   };
 }
 
+/** The welcome screen's markup, drawn by the app's own components under a static router. */
+async function drawWelcome(): Promise<string> {
+  const server = await createServer({
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const { renderWelcome } = (await server.ssrLoadModule('/kernel/app/prerender.tsx')) as { renderWelcome: () => string };
+    return renderWelcome();
+  } finally {
+    await server.close();
+  }
+}
+
+// A visitor on a slow line sees the welcome screen as soon as the page arrives,
+// not once the app's code has: the page carries its markup and the entry styles,
+// and the app takes it over in place. Done before the policy's hashes are taken,
+// since it adds inline code; the favicon goes in as a data address so it never
+// shares the line with the app's code.
+function prerenderWelcome(): Plugin {
+  return {
+    name: 'halmora:prerender-welcome',
+    apply: 'build',
+    enforce: 'post',
+    async generateBundle(_options, bundle) {
+      const page = Object.values(bundle).find((file) => file.type === 'asset' && file.fileName === 'index.html');
+      if (!page || page.type !== 'asset') return;
+      let html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+      const link = /<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/.exec(html);
+      const sheet = link && bundle[link[1]];
+      if (!link || !sheet || sheet.type !== 'asset') throw new Error('index.html links no entry stylesheet to inline');
+      const css = typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source);
+      html = html.replace(link[0], () => `<style>${css.trim()}</style>`);
+      const root = '<div id="root"></div>';
+      if (!html.includes(root)) throw new Error('index.html has no empty #root to draw into');
+      const markup = await drawWelcome();
+      html = html.replace(root, () => `<div id="root">${markup}</div>`);
+      const favicon = readFileSync('public/icons/favicon-64.png').toString('base64');
+      html = html.replace('href="/icons/favicon-64.png"', () => `href="data:image/png;base64,${favicon}"`);
+      page.source = html;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    prerenderWelcome(),
     contentSecurityPolicyTag(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'worker',
       filename: 'sw.ts',
-      // public/registerSW.js registers the worker after load, and public/ has the manifest.
+      // The page registers the worker once it is idle after load (public/registerSW.js the same), and public/ has the manifest.
       injectRegister: false,
       manifest: false,
       includeAssets: ['manifest.webmanifest'],

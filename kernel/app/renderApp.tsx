@@ -1,31 +1,28 @@
-import { StrictMode, Suspense, lazy } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
-import { SessionProvider, useSession } from '../session/session';
-import { AppRoutes } from './AppRoutes';
-import { AppBoundary } from './ScreenBoundary';
+import { AppTree } from './AppTree';
 import { listenToWorker } from '../platform/workerMessages';
 import { listenForStaleChunks } from './chunkReload';
+import { tokenStore } from '../session/tokenStore';
+import { rememberPath } from '../session/rememberedPath';
 import '../platform/platform';
 import '../kit/theme.css';
 
-// The call overlay is needed only once someone is signed in; it stays out of the
-// first load, and so do the feature slots it is reached through. It sits beside the
-// routes so a call survives every change of screen.
-const CallOverlay = lazy(() =>
-  import('./featureSlots')
-    .then((slots) => slots.loadCallOverlay())
-    .then((component) => ({ default: component })),
-);
-
-function CallOverlaySlot() {
-  const session = useSession();
-  if (!session?.user) return null;
-  return (
-    <Suspense fallback={null}>
-      <CallOverlay />
-    </Suspense>
-  );
+/**
+ * Whether the page's pre-drawn welcome screen is what this start shows: a visitor
+ * with no stored session on the welcome screen, or on "/", which sends them there
+ * (moved here before the first render, so that the markup is taken over as it is).
+ */
+function startsOnWelcome(): boolean {
+  if (tokenStore.get() !== null) return false;
+  const { pathname, search } = window.location;
+  if (pathname === '/') {
+    rememberPath(pathname + search);
+    window.history.replaceState(window.history.state, '', '/welcome');
+    return true;
+  }
+  return pathname === '/welcome';
 }
 
 export function renderApp(): void {
@@ -33,16 +30,20 @@ export function renderApp(): void {
   listenToWorker();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(
+  const app = (
     <StrictMode>
       <BrowserRouter>
-        <AppBoundary>
-          <SessionProvider>
-            <AppRoutes />
-            <CallOverlaySlot />
-          </SessionProvider>
-        </AppBoundary>
+        <AppTree />
       </BrowserRouter>
-    </StrictMode>,
+    </StrictMode>
   );
+  if (root.firstElementChild && startsOnWelcome()) {
+    hydrateRoot(root, app);
+    return;
+  }
+  // The page's own check has already taken the pre-drawn screen away before it
+  // could show; this covers a page without it.
+  root.replaceChildren();
+  document.documentElement.classList.remove('hm-clear');
+  createRoot(root).render(app);
 }

@@ -58,7 +58,9 @@ function closeSessionHere(): void {
 
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<UserRecord | null>(null);
-  const [ready, setReady] = useState(false);
+  // With no stored token there is nothing to restore: the first render is already
+  // the signed-out one, the same the page's pre-drawn welcome screen shows.
+  const [ready, setReady] = useState(() => tokenStore.get() === null);
   const [toasts, setToasts] = useState<Toast[]>([]);
   const channel = useRef<LiveChannel | null>(null);
   const [socketListeners] = useState(() => new Set<() => void>());
