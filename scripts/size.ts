@@ -33,6 +33,14 @@ try {
     total += size;
     return { path, size };
   });
+  // The stylesheet the page carries inline is CSS that /welcome loads too.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const inline = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]).join('');
+  if (inline) {
+    const size = gzipSync(inline, { level: 9 }).length;
+    total += size;
+    rows.push({ path: 'CSS inline in /index.html', size });
+  }
   for (const { path, size } of rows) console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`);
   console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  total gzip for /welcome (budget ${budget / 1024} KB)`);
   if (total > budget) {
