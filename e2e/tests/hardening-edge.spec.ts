@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, samplePassword, sampleUsers, test } from './helpers';
+import { expect, samplePassword, sampleUsers, test, waitForWorkerControl } from './helpers';
 
 async function signInWithForm(page: Page, identifier: string) {
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
@@ -46,17 +46,6 @@ test('the next person to sign in on the device starts at home, not on the screen
 test.describe('what the service worker keeps across users', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  async function waitForControl(page: Page) {
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-        }),
-      )
-      .toBe(true);
-  }
-
   const cachedUserId = (page: Page) =>
     page.evaluate(async () => {
       const kept = await (await caches.open('api')).match('/api/me');
@@ -94,7 +83,7 @@ test.describe('what the service worker keeps across users', () => {
     test.setTimeout(45_000);
     const tokenA = await signInAs('admin');
     await page.goto('/admin');
-    await waitForControl(page);
+    await waitForWorkerControl(page);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
 
@@ -141,7 +130,7 @@ test.describe('what the service worker keeps across users', () => {
   test('sign-out leaves no expiry records of the api cache behind', async ({ page, signInAs }) => {
     await signInAs('admin');
     await page.goto('/admin');
-    await waitForControl(page);
+    await waitForWorkerControl(page);
     await page.reload();
     await expect.poll(() => expiryRecords(page)).toContain('/api/me');
 
