@@ -5,6 +5,7 @@ import { SessionProvider, useSession } from '../session/session';
 import { AppRoutes } from './AppRoutes';
 import { listenToWorker } from '../platform/workerMessages';
 import { listenForStaleChunks } from './chunkReload';
+import { headStart } from './headStart';
 import '../platform/platform';
 import '../kit/theme.css';
 
@@ -29,6 +30,7 @@ function CallOverlaySlot() {
 
 export function renderApp(): void {
   listenForStaleChunks();
+  headStart(window.location.pathname);
   listenToWorker();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

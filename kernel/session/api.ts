@@ -90,6 +90,11 @@ export function authHeaders(): Record<string, string> {
 export interface RequestOptions {
   /** Lets the request outlive the page, for the last word sent as it unloads. */
   keepalive?: boolean;
+  /**
+   * Sent at start-up on a guess, before the session restore has said whether the
+   * token stands: its refusal (401) ends no session, the restore's own read decides.
+   */
+  speculative?: boolean;
 }
 
 async function request<T>(method: string, path: string, body?: unknown, form?: FormData, options: RequestOptions = {}): Promise<T> {
@@ -122,7 +127,7 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
   // a token replaced while the request was out (new sign-in, password change) says
   // nothing about the session now held.
   const current = !!sentToken && tokenStore.get() === sentToken;
-  if (response.status === 401 && current && !(method === 'GET' && path === '/me') && !path.startsWith('/auth/')) {
+  if (response.status === 401 && current && !options.speculative && !(method === 'GET' && path === '/me') && !path.startsWith('/auth/')) {
     unauthorized?.();
   } else if (response.status === 403 && sentToken && path !== '/me') {
     userStale?.();
@@ -131,7 +136,7 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
 }
 
 export const api = {
-  get: <T = unknown>(path: string) => request<T>('GET', path),
+  get: <T = unknown>(path: string, options?: RequestOptions) => request<T>('GET', path, undefined, undefined, options),
   post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) => request<T>('POST', path, body, undefined, options),
   put: <T = unknown>(path: string, body: unknown) => request<T>('PUT', path, body),
   patch: <T = unknown>(path: string, body: unknown) => request<T>('PATCH', path, body),

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from './api';
-import { SessionProvider, useSession, type Session } from './session';
+import { restoreSessionAhead, SessionProvider, useSession, type Session } from './session';
 import { tokenStore } from './tokenStore';
 import { onSignOut } from './signOutCleanups';
 import type { UserRecord } from './userRecord';
@@ -40,6 +40,19 @@ describe('SessionProvider', () => {
   beforeEach(() => {
     get.mockReset();
     sockets.length = 0;
+  });
+
+  it.each([
+    ['takes the user record asked for ahead of it instead of asking again', 't1', 1],
+    ['asks again when the token changed after the early read went out', 't2', 2],
+  ])('%s', async (_, tokenAtStart, reads) => {
+    tokenStore.set('t1');
+    get.mockResolvedValueOnce(ada).mockResolvedValueOnce({ ...ada, full_name: 'Bola Ade' });
+    restoreSessionAhead();
+    tokenStore.set(tokenAtStart);
+    start();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(reads === 1 ? 'Ada Okafor' : 'Bola Ade'));
+    expect(get).toHaveBeenCalledTimes(reads);
   });
 
   it('a late answer to /me cannot bring back a user who signed out meanwhile', async () => {
