@@ -6,12 +6,7 @@ import { FullScreenSpinner } from '../kit/FullScreenSpinner';
 import { RequireSession } from './RequireSession';
 import { ScreenBoundary } from './ScreenBoundary';
 import { SignedOutRedirect } from './SignedOutRedirect';
-import { isFor, screen, screenTable, type Audience, type ScreenEntry, type ShellAudience } from './screens';
-
-const shells: Record<ShellAudience, ComponentType> = {
-  patient: screen(() => import('./PatientShell'), (m) => m.PatientShell),
-  partner: screen(() => import('./PartnerShell'), (m) => m.PartnerShell),
-};
+import { isFor, screenTable, shells, type Audience, type ScreenEntry, type ShellAudience } from './screens';
 
 /** Where a signed-in role's unknown paths lead. A partner awaiting approval has a screen for them instead. */
 const homes: Partial<Record<Audience, string>> = { patient: '/', partner: '/', staff: '/admin' };

@@ -22,9 +22,9 @@ export function ringFromCallLink(...args: Parameters<typeof import('../../calls/
   void import('../../calls/callLink').then((m) => m.ringFromCallLink(...args));
 }
 
-/** The call overlay's component, for the app root. */
+/** The call overlay's component, for the app root; drawn outside every screen, it brings the whole icon set itself. */
 export function loadCallOverlay() {
-  return import('../../calls/CallOverlay').then((m) => m.CallOverlay);
+  return Promise.all([import('../../calls/CallOverlay'), import('../kit/icons')]).then(([m]) => m.CallOverlay);
 }
 
 /** A saved place renewed from the map service; the maps module is loaded only when a place needs it. */

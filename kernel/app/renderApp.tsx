@@ -6,6 +6,7 @@ import { listenToWorker } from '../platform/workerMessages';
 import { listenForStaleChunks } from './chunkReload';
 import { tokenStore } from '../session/tokenStore';
 import { rememberPath } from '../session/rememberedPath';
+import { headStart } from './headStart';
 import '../platform/platform';
 import '../kit/theme.css';
 
@@ -27,6 +28,7 @@ function startsOnWelcome(): boolean {
 
 export function renderApp(): void {
   listenForStaleChunks();
+  headStart(window.location.pathname);
   listenToWorker();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');

@@ -5,15 +5,44 @@
 // carries only that one. A screen that is not built yet stands here as a
 // placeholder with its title; building it means swapping in the real module.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { matchRoutes, type Params } from 'react-router';
 import { WelcomePage } from '../entry/WelcomePage';
+import { apiPath } from '../session/api';
 import type { IconName } from '../kit/icons';
 import type { ColourTone } from '../kit/tones';
 
-export type Screen = LazyExoticComponent<ComponentType>;
+export interface Screen extends LazyExoticComponent<ComponentType> {
+  /** Starts loading the module now, ahead of its first drawing. */
+  preload(): Promise<unknown>;
+}
 
-/** One screen module, loaded on first use; `pick` names the component it exports. */
+type Loaded = { default: ComponentType };
+
+/**
+ * One screen module, loaded on first use; `pick` names the component it exports.
+ * The first load has only the icons the welcome screen draws; every other screen
+ * comes with the whole set, so none of its icons is missing when it draws.
+ */
 export function screen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): Screen {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+  let loaded: Loaded | null = null;
+  let loading: Promise<Loaded> | null = null;
+  const preload = () => {
+    loading ??= Promise.all([load(), import('../kit/icons')]).then(
+      ([module]) => (loaded = { default: pick(module) }),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  // A module fetched ahead is handed over at once (a thenable that answers when asked),
+  // so the screen draws in the same pass instead of showing its spinner for a frame.
+  const handOver = (done: Loaded) => ({ then: (fulfil: (value: Loaded) => void) => fulfil(done) }) as unknown as Promise<Loaded>;
+  return Object.assign(
+    lazy(() => (loaded ? handOver(loaded) : preload())),
+    { preload },
+  );
 }
 
 /** Stands for a screen that is not built yet, with the title its own top bar will have. */
@@ -64,6 +93,11 @@ export interface ScreenEntry {
   unguarded?: true;
   /** The screen is a tab of its role's shell; tabs stand in table order. */
   tab?: Tab;
+  /**
+   * The API paths the screen reads first, from its address's parameters: a start on
+   * its address asks for them beside the screen's code instead of after it.
+   */
+  data?: (params: Params) => string[];
 }
 
 /** Whether a line of the table is for this visitor. */
@@ -95,7 +129,7 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/care', roles: patient, screen: placeholder('Care', false), tab: { icon: 'heart', label: 'Care', tone: 'nurse', tour: 'tab-care' } },
   { path: '/doctors', roles: patient, screen: screen(() => import('../../requests/doctors/DoctorSearchPage'), (m) => m.DoctorSearchPage) },
   { path: '/doctors/:id', roles: patient, screen: screen(() => import('../../requests/doctors/ConsultBookingPage'), (m) => m.ConsultBookingPage) },
-  { path: '/home-care', roles: patient, screen: screen(() => import('../../requests/nursing/NurseAtHomePage'), (m) => m.NurseAtHomePage) },
+  { path: '/home-care', roles: patient, screen: screen(() => import('../../requests/nursing/NurseAtHomePage'), (m) => m.NurseAtHomePage), data: () => ['/catalog/services?category=nurse'] },
   { path: '/labs', roles: patient, screen: placeholder('Lab tests') },
   { path: '/pharmacy', roles: patient, screen: placeholder('Medicines') },
   { path: '/hospitals', roles: patient, screen: placeholder('Hospital visit') },
@@ -103,7 +137,7 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/elderly-care', roles: patient, screen: placeholder('Elderly care') },
   { path: '/records', roles: patient, screen: placeholder('Health records', false), gateExempt: true, tab: { icon: 'file', label: 'Records', tone: 'lab', tour: 'tab-records' } },
   { path: '/requests', roles: patient, screen: placeholder('My requests') },
-  { path: '/requests/:id', roles: patientOrPartner, screen: screen(() => import('../../requests/page/RequestDetailPage'), (m) => m.RequestDetailPage), gateExempt: true },
+  { path: '/requests/:id', roles: patientOrPartner, screen: screen(() => import('../../requests/page/RequestDetailPage'), (m) => m.RequestDetailPage), gateExempt: true, data: ({ id = '' }) => [apiPath`/requests/${id}`] },
   { path: '/account-review', roles: patientOrPartner, screen: placeholder('Account review'), gateExempt: true },
   { path: '/wallet', roles: patient, screen: placeholder('Wallet', false), gateExempt: true, tab: { icon: 'wallet', label: 'Wallet', tone: 'elder' } },
   { path: '/subscription', roles: patient, screen: placeholder('Insurance & plans') },
@@ -133,6 +167,19 @@ export const screenTable: readonly ScreenEntry[] = [
   // The staff console, with its own screen table inside
   { path: '/admin/*', roles: ['staff'], screen: screen(() => import('../../console/app/ConsoleShell'), (m) => m.ConsoleShell) },
 ];
+
+/** The shells around the screens of patients and approved partners. */
+export const shells: Record<ShellAudience, Screen> = {
+  patient: screen(() => import('./PatientShell'), (m) => m.PatientShell),
+  partner: screen(() => import('./PartnerShell'), (m) => m.PartnerShell),
+};
+
+/** The line of the table that `pathname` draws for `audience`, with the address's parameters; null when none does. */
+export function lineAt(pathname: string, audience: Audience): { entry: ScreenEntry; params: Params } | null {
+  const lines = screenTable.filter((entry) => isFor(entry, audience));
+  const match = matchRoutes(lines.map((entry, index) => ({ path: entry.path, id: String(index) })), pathname)?.[0];
+  return match ? { entry: lines[Number(match.route.id)], params: match.params } : null;
+}
 
 /** Drawn in place of a signed-in screen while terms wait for acceptance or a closure is pending. */
 export const LegalGate = screen(() => import('../legal/LegalGate'), (m) => m.LegalGate);

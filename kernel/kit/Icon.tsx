@@ -1,4 +1,5 @@
-import { iconPaths, type IconName } from './icons';
+import type { IconName } from './icons';
+import { outlineOf } from './iconOutlines';
 
 export interface IconProps {
   name: IconName;
@@ -6,11 +7,6 @@ export interface IconProps {
   stroke?: number;
   className?: string;
   title?: string;
-}
-
-// Names can come from server-driven tables at run time, so a miss must still draw something.
-function pathOf(name: string): string {
-  return Object.prototype.hasOwnProperty.call(iconPaths, name) ? iconPaths[name as IconName] : iconPaths.info;
 }
 
 /** One pictogram of the set, drawn in the current text colour. */
@@ -33,7 +29,7 @@ export function Icon({ name, size = 22, stroke = 2, className, title }: IconProp
       focusable="false"
     >
       {labelled && <title>{title}</title>}
-      <path d={pathOf(name)} />
+      <path d={outlineOf(name)} />
     </svg>
   );
 }

@@ -1,3 +1,5 @@
+import { addOutlines, firstLoadOutlines } from './iconOutlines';
+
 /** Every pictogram name the app draws, in the set's fixed order. */
 export const iconNames = [
   'home', 'stethoscope', 'flask', 'pill', 'bike', 'building', 'siren', 'heart', 'pulse', 'user',
@@ -13,14 +15,13 @@ export type IconName = (typeof iconNames)[number];
 // Outlines in a 24 × 24 box, meant to be stroked (round caps and joins) and never filled.
 // Dots are zero-length segments so the round cap draws them at any stroke width.
 export const iconPaths: Readonly<Record<IconName, string>> = {
+  ...firstLoadOutlines,
   home: 'M3 10.5 12 3l9 7.5M5 9v11h14V9M10 20v-6h4v6',
-  stethoscope: 'M6 3v5a4.5 4.5 0 0 0 9 0V3M4.5 3h3M13.5 3h3M10.5 12.5v2a4.5 4.5 0 0 0 9 0V12M19.5 8a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
   flask: 'M9 3h6M10 3v6l-5.5 9.5A1.7 1.7 0 0 0 6 21h12a1.7 1.7 0 0 0 1.5-2.5L14 9V3M7.5 15h9',
   pill: 'M10.5 20.5l10-10a4.95 4.95 0 0 0-7-7l-10 10a4.95 4.95 0 0 0 7 7zM8.5 8.5l7 7',
   bike: 'M5.5 20a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM18.5 20a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM5.5 16.5 9 10h6.5M12 16.5 9 10M12 16.5l3.5-6.5 3 6.5M15.5 10l-1-3H17M9 10V8.5M7.5 8.5h3',
   building: 'M4 21V5a1 1 0 0 1 1-1h9a1 1 0 0 1 1 1v16M15 9h4a1 1 0 0 1 1 1v11M2.5 21h19M8 8h.01M11 8h.01M8 12h.01M11 12h.01M8 16h.01M11 16h.01M17.5 13h.01M17.5 17h.01',
   siren: 'M7 18v-5a5 5 0 0 1 10 0v5M5 18h14v3H5zM12 3v2M4.5 6.5 6 8M19.5 6.5 18 8M12 10.5a2.5 2.5 0 0 0-2.5 2.5',
-  heart: 'M12 20S3 14.5 3 8.5A4.5 4.5 0 0 1 12 6.5 4.5 4.5 0 0 1 21 8.5C21 14.5 12 20 12 20z',
   pulse: 'M2 12h4l2.5-6 4 12 3-6H22',
   user: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21a8 8 0 0 1 16 0',
   users: 'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zM2.5 20a6.5 6.5 0 0 1 13 0M16 4.3a3.5 3.5 0 0 1 0 6.4M18 14a6.5 6.5 0 0 1 3.5 6',
@@ -34,7 +35,6 @@ export const iconPaths: Readonly<Record<IconName, string>> = {
   video: 'M4.5 6h9a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-9a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2zM15.5 10.5l6-3.5v10l-6-3.5',
   mic: 'M12 3a3 3 0 0 0-3 3v6a3 3 0 0 0 6 0V6a3 3 0 0 0-3-3zM5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7',
   chat: 'M6 4h12a3 3 0 0 1 3 3v7a3 3 0 0 1-3 3h-7l-5 4v-4a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3zM8.5 10.5h.01M12 10.5h.01M15.5 10.5h.01',
-  right: 'M9 5l7 7-7 7',
   left: 'M15 5l-7 7 7 7',
   plus: 'M12 5v14M5 12h14',
   check: 'M4.5 12.5l5 5 10-11',
@@ -51,8 +51,6 @@ export const iconPaths: Readonly<Record<IconName, string>> = {
   nav: 'M3 11 21 3l-8 18-2-8z',
   gift: 'M4 8h16v4H4zM5 12v8a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-8M12 8v13M12 8H8.5a2.25 2.25 0 0 1 0-4.5C11 3.5 12 8 12 8zM12 8h3.5a2.25 2.25 0 0 0 0-4.5C13 3.5 12 8 12 8z',
   qr: 'M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM7 7h.01M17 7h.01M7 17h.01M14 14h2.5M20 14v.01M14 17.5V20M17.5 17.5H20V20M17 20h.01',
-  alert: 'M12 3.5 2.5 20h19zM12 10v4.5M12 17.5h.01',
-  info: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 11v5.5M12 7.5h.01',
   edit: 'M4 20h4L19 9a2.83 2.83 0 0 0-4-4L4 16zM13.5 6.5l4 4',
   trash: 'M4 6.5h16M9 6.5v-2a1 1 0 0 1 1-1h4a1 1 0 0 1 1 1v2M6 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h7a1.5 1.5 0 0 0 1.5-1.5l1-13M10 11v6M14 11v6',
   inbox: 'M3 13h5l1.5 3h5l1.5-3h5M5.5 5h13L21 13v5a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2v-5z',
@@ -75,3 +73,6 @@ export const iconPaths: Readonly<Record<IconName, string>> = {
   lock: 'M6 10h12a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-9a1 1 0 0 1 1-1zM8 10V7a4 4 0 0 1 8 0v3M12 14.5V17',
   elder: 'M10.5 6.5a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM9 8.5c-1.5 1.5-1.5 3.5-1 5.5M8 14l-1.5 7M8 14l2 3.5V21M9 10l4.5 2.5M13.5 12.5a1.75 1.75 0 0 1 3.5 0V21',
 };
+
+// Whatever loads the set can draw all of it.
+addOutlines(iconPaths);

@@ -116,3 +116,20 @@ describe('the channel’s socket', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 });
+
+describe('the client', () => {
+  // On a slow line its code would otherwise compete with the screen's own.
+  it('loads only once the page has loaded what it asked for at start', async () => {
+    vi.resetModules();
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const fresh = await import('./liveChannel');
+    channel = fresh.openLiveChannel({ deliver, changed, resume: async () => true, back: vi.fn() });
+    await new Promise((settle) => setTimeout(settle, 50));
+    expect(sockets).toHaveLength(0);
+
+    readyState.mockReturnValue('complete');
+    window.dispatchEvent(new Event('load'));
+    await vi.waitFor(() => expect(sockets).toHaveLength(1));
+    expect(changed).toHaveBeenCalled();
+  });
+});

@@ -37,9 +37,44 @@ function reconnectWait(closings: number): number {
   return base * (0.5 + Math.random() / 2);
 }
 
+type LiveClient = [typeof import('socket.io-client'), typeof import('./liveEvents')];
+let client: Promise<LiveClient> | null = null;
+
 /**
- * Opens the signed-in user's live channel. The Socket.IO client and the event
- * checks are loaded only now (nobody needs them before sign-in). The token is read
+ * Resolves once the page has loaded what it asked for at start (the screen's code
+ * among it) and the browser has then had a quiet moment, which follows the drawing of
+ * the screen; at the latest after a few seconds, so that live events are not held
+ * back for long by a slow picture.
+ */
+function afterDrawing(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 0);
+    };
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+    setTimeout(resolve, 4000);
+  });
+}
+
+/**
+ * The Socket.IO client and the event checks: nobody needs them before sign-in, and
+ * a signed-in start draws its screen first, so on a slow line they do not hold up
+ * the screen's own code. Loaded once; a failed load is tried again next time.
+ */
+function liveClient(): Promise<LiveClient> {
+  client ??= afterDrawing()
+    .then(() => Promise.all([import('socket.io-client'), import('./liveEvents')]))
+    .catch((error: unknown) => {
+      client = null;
+      throw error;
+    });
+  return client;
+}
+
+/**
+ * Opens the signed-in user's live channel, once its client has loaded. The token is read
  * at every (re)connection, so a token renewed meanwhile (a password change) is the
  * one used next time. A connection that drops comes back by the client's own
  * retries; one the server closes is opened again here, once the session is read
@@ -50,7 +85,7 @@ export function openLiveChannel(handlers: LiveChannelHandlers): LiveChannel {
   let closed = false;
   let retry: ReturnType<typeof setTimeout> | undefined;
 
-  Promise.all([import('socket.io-client'), import('./liveEvents')]).then(
+  liveClient().then(
     ([{ io }, { listenForLiveEvents }]) => {
       if (closed) return;
       const s = io(apiOrigin || window.location.origin, {

@@ -95,6 +95,11 @@ export interface RequestOptions {
   idempotencyKey?: string;
   /** Stops the call: it then fails quietly (see `wasStopped`). */
   signal?: AbortSignal;
+  /**
+   * Sent at start-up on a guess, before the session restore has said whether the
+   * token stands: its refusal (401) ends no session, the restore's own read decides.
+   */
+  speculative?: boolean;
 }
 
 /** A call stopped on purpose (by its caller, or by sign-out): it ends without a word to the user. */
@@ -171,7 +176,7 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
   // replaced while the request was out (new sign-in, password change) says nothing
   // about the session now held.
   const current = !!sentToken && tokenStore.get() === sentToken;
-  if (response.status === 401 && current && !(method === 'GET' && path === '/me') && !publicCall.test(path)) {
+  if (response.status === 401 && current && !options.speculative && !(method === 'GET' && path === '/me') && !publicCall.test(path)) {
     unauthorized?.();
   } else if (response.status === 403 && sentToken && path !== '/me') {
     userStale?.();

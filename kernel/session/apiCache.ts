@@ -4,6 +4,15 @@
 // answer stored after the sign-out cleared the cache, a session started elsewhere).
 const ownerKey = 'hm.apiCacheUser';
 
+/** Whose answers the cache may hold: the user it was last claimed for, or null. */
+export function apiCacheOwner(): string | null {
+  try {
+    return localStorage.getItem(ownerKey);
+  } catch {
+    return null;
+  }
+}
+
 /** Call with the signed-in user's id: empties the cache when it may hold another user's answers. */
 export function claimApiCache(userId: string): void {
   let owner: string | null;

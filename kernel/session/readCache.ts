@@ -1,6 +1,7 @@
 import { fallbackErrorText } from './errorText';
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 import { api, ApiError } from './api';
+import { refusedEarly, takeEarlyRead } from './earlyReads';
 import { onSignOut } from './signOutCleanups';
 
 // The signed-in app's server reads, kept once for every screen that shows them.
@@ -54,6 +55,25 @@ export function readOptions<T>(path: string): ReadOptions<T> {
       api.get<T>(path).catch((error: unknown) => {
         throw asApiError(error);
       }),
+  };
+}
+
+/**
+ * The read a screen opens `path` with, for `userId`: the one asked for at start-up
+ * when there is one for it (see `takeEarlyRead`), else a request of its own.
+ */
+export function openingRead<T>(path: string, userId: string | null): ReadOptions<T> {
+  const own = readOptions<T>(path);
+  return {
+    ...own,
+    queryFn: () => {
+      const early = takeEarlyRead<T>(path, userId);
+      if (!early) return own.queryFn();
+      return early.catch((error: unknown) => {
+        if (refusedEarly(error)) return own.queryFn();
+        throw asApiError(error);
+      });
+    },
   };
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, ApiError, wasStopped } from './api';
 import { rememberPath, rememberedPath } from './rememberedPath';
 import { tokenFingerprint } from '../../worker/sessionContract';
-import { SessionProvider, useSession, type Session } from './session';
+import { restoreSessionAhead, SessionProvider, useSession, type Session } from './session';
 import { tokenStore } from './tokenStore';
 import { onSignOut } from './signOutCleanups';
 import { addLiveHandler } from '../live/liveEventBus';
@@ -43,6 +43,19 @@ describe('SessionProvider', () => {
   beforeEach(() => {
     get.mockReset();
     sockets.length = 0;
+  });
+
+  it.each([
+    ['takes the user record asked for ahead of it instead of asking again', 't1', 1],
+    ['asks again when the token changed after the early read went out', 't2', 2],
+  ])('%s', async (_, tokenAtStart, reads) => {
+    tokenStore.set('t1');
+    get.mockResolvedValueOnce(ada).mockResolvedValueOnce({ ...ada, full_name: 'Bola Ade' });
+    restoreSessionAhead();
+    tokenStore.set(tokenAtStart);
+    start();
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent(reads === 1 ? 'Ada Okafor' : 'Bola Ade'));
+    expect(get).toHaveBeenCalledTimes(reads);
   });
 
   it('a late answer to /me cannot bring back a user who signed out meanwhile', async () => {

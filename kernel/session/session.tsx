@@ -39,6 +39,28 @@ function toastId(): string {
   return Math.random().toString(36).slice(2, 10);
 }
 
+/** The start-up read of the user record, when it was sent ahead of the provider. */
+let ahead: { token: string; answer: Promise<UserRecord> } | null = null;
+
+/**
+ * Sends the start-up read of the user record at once, for the stored token, before
+ * anything draws; the provider's first restore takes its answer instead of asking.
+ */
+export function restoreSessionAhead(): void {
+  const token = tokenStore.get();
+  if (!token) return;
+  const answer = api.get<UserRecord>('/me');
+  // Its failure is the restore's to handle, when the provider takes it.
+  answer.catch(() => undefined);
+  ahead = { token, answer };
+}
+
+function takeAhead(token: string): Promise<UserRecord> | null {
+  const sent = ahead;
+  ahead = null;
+  return sent?.token === token ? sent.answer : null;
+}
+
 function pushModule() {
   return import('../push/webPush');
 }
@@ -74,7 +96,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       return null;
     }
     try {
-      const fresh = await api.get<UserRecord>('/me');
+      const fresh = await (takeAhead(token) ?? api.get<UserRecord>('/me'));
       // A late answer must not bring back a user who signed out, nor replace the
       // user of a token stored meanwhile.
       if (tokenStore.get() !== token) return null;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList 
 import { skipToken, useQuery } from '@tanstack/react-query';
 import { ApiError, serverMessage } from './api';
 import { isRecord } from './answerShape';
-import { claimReadCache, readCache, readFresh, readKey, readOptions } from './readCache';
+import { claimReadCache, openingRead, readCache, readFresh, readKey, readOptions } from './readCache';
 import { useSession } from './session';
 
 export interface ApiData<T> {
@@ -38,8 +38,9 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
 /**
  * Reads one API path for a screen, through the read cache that every screen shares:
  * screens showing the same path share its request and its answer. A screen shows
- * only answers that arrived after it opened the path, so it opens on fresh data; while
- * a new path loads (or when the path goes away) it keeps what it showed before. An
+ * only answers that arrived after it opened the path, so it opens on fresh data (on a
+ * deep link, that is the read asked for beside its code at start-up); while a new
+ * path loads (or when the path goes away) it keeps what it showed before. An
  * answer for a path left behind, or of an older reload, never overwrites a newer one,
  * and nothing is set after the screen is gone.
  */
@@ -48,8 +49,9 @@ export function useApiData<T = unknown>(path: string | null | undefined, deps: D
   // Before anything is read: another user's answers must not be shown, nor joined.
   claimReadCache(owner);
 
-  // No path reads nothing; an empty path is never a read of its own.
-  const query = useQuery({ queryKey: readKey(path ?? ''), queryFn: path ? readOptions<T>(path).queryFn : skipToken }, readCache);
+  // No path reads nothing; an empty path is never a read of its own. A screen opened
+  // on a deep link takes the answer asked for beside its code at start-up.
+  const query = useQuery({ queryKey: readKey(path ?? ''), queryFn: path ? openingRead<T>(path, owner).queryFn : skipToken }, readCache);
   const { data, error, status, isFetching, isFetchedAfterMount } = query;
   const { record = false } = options;
   const misshapen = useMemo(() => (record && status === 'success' && !isRecord(data) ? new ApiError(serverMessage, 0) : null), [record, status, data]);
