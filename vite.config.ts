@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, createServer, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, inlineHashes, withPolicyTag } from './scripts/contentSecurityPolicy.ts';
+import { chunkGroups } from './scripts/chunkGroups';
 
 const target = 'es2020';
 
@@ -109,64 +109,6 @@ function prerenderWelcome(): Plugin {
   };
 }
 
-// Left to itself the bundler cuts the screens' shared code by who uses what, into
-// dozens of files of a kilobyte or less, and a screen then waits on a dozen of them.
-// Families of modules go into one file each instead. The first load keeps its own
-// code: whatever it loads at start is claimed for it by name, since the bundler would
-// otherwise move what it shares with the families into files of their own.
-//
-// The kernel's shared modules make two files: what the signed-out screens (sign-in,
-// registration) use too, with the whole icon set that every screen loaded on demand
-// brings, and what only the signed-in screens use: the shells, the vocabulary tables,
-// the read cache and its library.
-const kernelShared = /^(kernel\/(kit|platform|session|vocabulary|app|notifications)\/|\0?@oxc-project|node_modules\/@tanstack\/)/;
-const signedOutScreens = /^kernel\/entry\//;
-
-// Feature families. A module only ever loaded on demand (a screen's own code, the
-// tile map) keeps a file of its own, so that it still comes only when needed.
-const featureFamilies: ReadonlyArray<[name: string, test: RegExp]> = [
-  // What the booking screens and the request page all draw with: maps, booking and
-  // payment, favourites, the identity photo check.
-  ['care', /^(requests\/(maps|booking|favourites)\/|kernel\/idPhoto\/)/],
-  ['request-page', /^requests\/(page|panels|lists)\//],
-];
-
-interface ModuleGraph {
-  getModuleInfo(id: string): { id: string; isEntry: boolean; importers: readonly string[] } | null;
-}
-
-/** Whether `id`, or a module that imports it (directly or through others), passes `test`. */
-function importedFrom(id: string, graph: ModuleGraph, test: (info: { id: string; isEntry: boolean }) => boolean): boolean {
-  const seen = new Set([id]);
-  const queue = [id];
-  for (let next = queue.shift(); next !== undefined; next = queue.shift()) {
-    const info = graph.getModuleInfo(next);
-    if (!info) continue;
-    if (test(info)) return true;
-    for (const importer of info.importers) {
-      if (seen.has(importer)) continue;
-      seen.add(importer);
-      queue.push(importer);
-    }
-  }
-  return false;
-}
-
-function chunkFamily(root: string) {
-  const pathOf = (id: string) => relative(root, id).split('\\').join('/');
-  return (id: string, graph: ModuleGraph): string | null => {
-    if (importedFrom(id, graph, (info) => info.isEntry)) return 'index';
-    const path = pathOf(id);
-    if (kernelShared.test(path)) {
-      const signedOutToo = path === 'kernel/kit/icons.ts' || importedFrom(id, graph, (info) => signedOutScreens.test(pathOf(info.id)));
-      return signedOutToo ? 'kit' : 'signed-in';
-    }
-    const family = featureFamilies.find(([, test]) => test.test(path))?.[0];
-    const onDemandOnly = (graph.getModuleInfo(id)?.importers.length ?? 0) === 0;
-    return family && !onDemandOnly ? family : null;
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
@@ -197,10 +139,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        codeSplitting: {
-          // Only the captured modules themselves: their dependencies stay where they are.
-          groups: [{ name: chunkFamily(fileURLToPath(new URL('.', import.meta.url))), includeDependenciesRecursively: false }],
-        },
+        codeSplitting: { groups: chunkGroups(fileURLToPath(new URL('.', import.meta.url))) },
       },
     },
   },

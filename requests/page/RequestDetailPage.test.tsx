@@ -309,6 +309,36 @@ describe('the provider’s own position', () => {
     expect(watch.stop).toHaveBeenCalled();
   });
 
+  it('sends a fix that came before the live channel’s socket once the socket comes', async () => {
+    served({ r10: job });
+    const late = fakeSocket();
+    let ready: FakeSocket | null = null;
+    const listeners = new Set<() => void>();
+    const session = fakeSession(ngozi, {
+      socket: () => ready as unknown as Socket | null,
+      onSocket: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    });
+    render(
+      <SessionContext.Provider value={session}>
+        <MemoryRouter initialEntries={['/requests/r10']}>
+          <Routes>
+            <Route path="/requests/:id" element={<RequestDetailPage />} />
+          </Routes>
+        </MemoryRouter>
+      </SessionContext.Provider>,
+    );
+    await screen.findByRole('heading', { level: 1, name: 'Home care' });
+    await waitFor(() => expect(watch.fix).not.toBeNull());
+    act(() => watch.fix!({ lat: 6.49, lng: 3.35 }));
+
+    ready = late;
+    act(() => listeners.forEach((listener) => listener()));
+    expect(late.emit.mock.calls.filter(([event]) => event === 'location')).toEqual([['location', { lat: 6.49, lng: 3.35, requestId: 'r10' }]]);
+  });
+
   it('stops a watch that finishes starting only after sharing ended', async () => {
     let started: (stop: () => void) => void = () => undefined;
     watch.start.mockReturnValue(new Promise((resolve) => (started = resolve)));

@@ -9,7 +9,9 @@ export const shareEveryMs = 8000;
 /**
  * While `sharing` holds, watches the device's position and sends it to the
  * request's room; each fix that is sent also becomes the page's own `livePosition`,
- * so the provider's marker moves with exactly what the patient sees.
+ * so the provider's marker moves with exactly what the patient sees. A fix that
+ * comes before the live channel's socket (a page drawn as the app starts) is sent
+ * when the socket comes.
  */
 export function useProviderPositionSharing(
   requestId: string,
@@ -19,6 +21,7 @@ export function useProviderPositionSharing(
   const session = useSession();
   const userId = session?.user?.id ?? null;
   const getSocket = session?.socket;
+  const onSocket = session?.onSocket;
   const lastSent = useRef(Number.NEGATIVE_INFINITY);
   const latestOnFix = useRef(onOwnFix);
   useEffect(() => {
@@ -29,12 +32,21 @@ export function useProviderPositionSharing(
     if (!sharing || !userId) return;
     let stopped = false;
     let stop: (() => void) | null = null;
+    let waiting: { lat: number; lng: number } | null = null;
+    const send = (fix: { lat: number; lng: number }) => {
+      const socket = getSocket?.();
+      waiting = socket ? null : fix;
+      socket?.emit('location', { ...fix, requestId });
+    };
+    const unsubscribe = onSocket?.(() => {
+      if (waiting) send(waiting);
+    });
     watchLocation(({ lat, lng }) => {
       if (stopped) return;
       const now = Date.now();
       if (now - lastSent.current < shareEveryMs) return;
       lastSent.current = now;
-      getSocket?.()?.emit('location', { lat, lng, requestId });
+      send({ lat, lng });
       latestOnFix.current({ lat, lng, userId });
     }).then(
       (stopWatch) => {
@@ -47,6 +59,7 @@ export function useProviderPositionSharing(
     return () => {
       stopped = true;
       stop?.();
+      unsubscribe?.();
     };
-  }, [sharing, userId, requestId, getSocket]);
+  }, [sharing, userId, requestId, getSocket, onSocket]);
 }
