@@ -52,6 +52,37 @@ const nursing: ServiceRequest = {
 };
 const child: ServiceRequest = { id: 'r11', type: 'sample_pickup', status: 'on_hold', viewer: 'patient', parent: { id: 'r10', type: 'nursing', status: 'accepted' }, children: [] };
 
+/**
+ * The page opened before the live channel has a socket. `socketOnly` gives the session
+ * its socket without a word; `announce` then tells the page, as the session does.
+ */
+function openBeforeSocket(user: UserRecord) {
+  const late = fakeSocket();
+  let ready: FakeSocket | null = null;
+  const listeners = new Set<() => void>();
+  const session = fakeSession(user, {
+    socket: () => ready as unknown as Socket | null,
+    onSocket: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  });
+  render(
+    <SessionContext.Provider value={session}>
+      <MemoryRouter initialEntries={['/requests/r10']}>
+        <Routes>
+          <Route path="/requests/:id" element={<RequestDetailPage />} />
+        </Routes>
+      </MemoryRouter>
+    </SessionContext.Provider>,
+  );
+  const arrive = {
+    socketOnly: () => void (ready = late),
+    announce: () => listeners.forEach((listener) => listener()),
+  };
+  return { late, arrive };
+}
+
 function open(path: string, { user = ada, socket = fakeSocket() as FakeSocket | null } = {}) {
   const session: Session = fakeSession(user, { socket: () => socket as unknown as Socket | null });
   const view = render(
@@ -218,31 +249,13 @@ describe('live updates', () => {
   it('joins once the live channel appears, when the page opened before it', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     served({ r10: nursing });
-    const late = fakeSocket();
-    let ready: FakeSocket | null = null;
-    const listeners = new Set<() => void>();
-    const session = fakeSession(ada, {
-      socket: () => ready as unknown as Socket | null,
-      onSocket: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    });
-    render(
-      <SessionContext.Provider value={session}>
-        <MemoryRouter initialEntries={['/requests/r10']}>
-          <Routes>
-            <Route path="/requests/:id" element={<RequestDetailPage />} />
-          </Routes>
-        </MemoryRouter>
-      </SessionContext.Provider>,
-    );
+    const { late, arrive } = openBeforeSocket(ada);
     await screen.findByRole('heading', { level: 1, name: 'Home care' });
     // Nothing asks after the socket meanwhile: the page waits for the session to say it is there.
-    ready = late;
+    arrive.socketOnly();
     await act(async () => void vi.advanceTimersByTime(5000));
     expect(roomEvents(late)).toEqual([]);
-    act(() => listeners.forEach((listener) => listener()));
+    act(() => arrive.announce());
     expect(roomEvents(late)).toEqual([['request:join', 'r10']]);
   });
 
@@ -311,31 +324,13 @@ describe('the provider’s own position', () => {
 
   it('sends a fix that came before the live channel’s socket once the socket comes', async () => {
     served({ r10: job });
-    const late = fakeSocket();
-    let ready: FakeSocket | null = null;
-    const listeners = new Set<() => void>();
-    const session = fakeSession(ngozi, {
-      socket: () => ready as unknown as Socket | null,
-      onSocket: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    });
-    render(
-      <SessionContext.Provider value={session}>
-        <MemoryRouter initialEntries={['/requests/r10']}>
-          <Routes>
-            <Route path="/requests/:id" element={<RequestDetailPage />} />
-          </Routes>
-        </MemoryRouter>
-      </SessionContext.Provider>,
-    );
+    const { late, arrive } = openBeforeSocket(ngozi);
     await screen.findByRole('heading', { level: 1, name: 'Home care' });
     await waitFor(() => expect(watch.fix).not.toBeNull());
     act(() => watch.fix!({ lat: 6.49, lng: 3.35 }));
 
-    ready = late;
-    act(() => listeners.forEach((listener) => listener()));
+    arrive.socketOnly();
+    act(() => arrive.announce());
     expect(late.emit.mock.calls.filter(([event]) => event === 'location')).toEqual([['location', { lat: 6.49, lng: 3.35, requestId: 'r10' }]]);
   });
 
