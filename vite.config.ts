@@ -119,7 +119,7 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'worker',
       filename: 'sw.ts',
-      // The page registers the worker once it is idle after load (public/registerSW.js the same), and public/ has the manifest.
+      // The page registers the worker itself once it is idle after load, and public/ has the manifest.
       injectRegister: false,
       manifest: false,
       includeAssets: ['manifest.webmanifest'],
