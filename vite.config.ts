@@ -102,11 +102,41 @@ function prerenderWelcome(): Plugin {
       if (!html.includes(root)) throw new Error('index.html has no empty #root to draw into');
       const markup = await drawWelcome();
       html = html.replace(root, () => `<div id="root">${markup}</div>`);
+      html = deferEntryOnWelcome(html);
       const favicon = readFileSync('public/icons/favicon-64.png').toString('base64');
       html = html.replace('href="/icons/favicon-64.png"', () => `href="data:image/png;base64,${favicon}"`);
       page.source = html;
     },
   };
+}
+
+// On the pre-drawn welcome screen the entry, the pieces it imports first and the
+// install manifest are asked for only once that screen is painted, so nothing stands
+// between the page and its first frame; anywhere else (a stored session, a deep link)
+// (the pre-drawn markup is gone) they are asked for at once. The fonts stay
+// preloaded: the screen draws with them.
+function deferEntryOnWelcome(html: string): string {
+  const tag = /<script type="module" crossorigin src="(\/assets\/[^"]+\.js)"><\/script>/.exec(html);
+  if (!tag) throw new Error('index.html has no entry script to defer');
+  const links: Array<[rel: string, href: string]> = [];
+  const late = /<link rel="(modulepreload|manifest|apple-touch-icon)"[^>]*href="([^"]+)"[^>]*>\s*/g;
+  html = html.replace(late, (_all, rel: string, href: string) => (links.push([rel, href]), ''));
+  const add = links
+    .map(([rel, href]) => `l(${JSON.stringify(rel)},${JSON.stringify(href)});`)
+    .join('');
+  const loader =
+    `<script>(function(){var h=document.head,d;window.hmEntry=new Promise(function(r){d=r});function l(r,u){var e=document.createElement('link');e.rel=r;e.href=u;if(r==='modulepreload')e.crossOrigin='';h.appendChild(e)}` +
+    `function go(){${add}var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(tag[1])};s.onload=s.onerror=function(){d()};h.appendChild(s)}` +
+    `var t=0;function once(){if(!t){t=1;setTimeout(go,0)}}` +
+    `if(!document.getElementById('root').firstChild)return go();` +
+    // A tab that is never shown paints nothing: the code comes after a second anyway.
+    `setTimeout(once,1000);` +
+    `try{new PerformanceObserver(function(l,o){if(l.getEntriesByName('first-contentful-paint').length){o.disconnect();once()}}).observe({type:'paint',buffered:true})}` +
+    `catch(e){requestAnimationFrame(function(){requestAnimationFrame(once)})}})();</script>`;
+  // At the end of the body, after the check that empties the pre-drawn screen for anyone
+  // else: an entry that arrives from a cache at once must find the whole page parsed.
+  if (!html.includes('</body>')) throw new Error('index.html has no body end');
+  return html.replace(tag[0], '').replace('</body>', () => `${loader}\n</body>`);
 }
 
 export default defineConfig({

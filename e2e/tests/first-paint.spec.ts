@@ -60,6 +60,26 @@ test.describe('the pre-drawn welcome screen', () => {
     });
   }
 
+  test('asks for the app’s code only once the pre-drawn screen is painted, and at once anywhere else', async ({ page }) => {
+    const entryStart = () =>
+      page.evaluate(() => {
+        const entry = performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name));
+        const painted = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+        return entry ? { start: entry.startTime, painted: painted?.startTime ?? null } : null;
+      });
+    await page.goto('/welcome');
+    await expect.poll(entryStart).not.toBeNull();
+    const welcome = (await entryStart())!;
+    expect(welcome.painted).not.toBeNull();
+    expect(welcome.start).toBeGreaterThanOrEqual(welcome.painted!);
+
+    // A deep link shows nothing before the app runs: there it is not held back.
+    await page.goto('/login');
+    await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    const login = (await entryStart())!;
+    expect(login.painted === null || login.start < login.painted).toBe(true);
+  });
+
   test('never shows to a stored session or on another screen', async ({ page, signInAs }) => {
     // Sampled before every frame is drawn, the text as laid out (hidden markup does not count).
     await page.addInitScript((text) => {
