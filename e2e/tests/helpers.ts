@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { samplePassword, sampleUsers as seededUsers } from '../fixture/samples';
 import { createFixtureServer, type FixtureServer } from '../fixture/server';
 
-export type SampleRole = 'patient' | 'nurse' | 'doctor' | 'admin' | 'support';
+export type SampleRole = 'patient' | 'nurse' | 'doctor' | 'pharmacy' | 'lab' | 'rider' | 'ambulance' | 'hospital' | 'admin' | 'support';
 
 const phones = new Map(seededUsers().map((u) => [u.id, u.phone]));
 const seeded = (id: string) => ({ id, phone: phones.get(id) ?? '' });
@@ -15,6 +15,11 @@ export const sampleUsers: Record<SampleRole, { id: string; phone: string }> = {
   patient: seeded('u_patient'),
   nurse: seeded('u_nurse'),
   doctor: seeded('u_doctor'),
+  pharmacy: seeded('u_pharmacy'),
+  lab: seeded('u_lab'),
+  rider: seeded('u_rider'),
+  ambulance: seeded('u_ambulance'),
+  hospital: seeded('u_hospital'),
   admin: seeded('u_admin'),
   support: seeded('u_support'),
 };
