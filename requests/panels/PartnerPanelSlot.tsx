@@ -3,17 +3,11 @@
 // the offer, the working steps, calls, chat and the clinical tools replaces it.
 import { useSession } from '../../kernel/session/session';
 import { RequestDocuments } from '../page/RequestDocuments';
-import { RequestMessagesButton } from '../chat/RequestMessagesButton';
 import type { RequestPanelProps } from './requestPanelProps';
 
 export function PartnerPanelSlot({ request }: RequestPanelProps) {
   const session = useSession();
   const assigned = Boolean(session?.user && request.partner_id != null && String(request.partner_id) === String(session.user.id));
   if (!assigned || request.type === 'consult') return null;
-  return (
-    <>
-      <RequestMessagesButton request={request} />
-      <RequestDocuments request={request} />
-    </>
-  );
+  return <RequestDocuments request={request} />;
 }

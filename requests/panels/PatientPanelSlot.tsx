@@ -4,7 +4,6 @@
 import { MapView } from '../maps/MapView';
 import { ProviderEtaLine } from '../booking/ProviderEtaLine';
 import { RequestDocuments } from '../page/RequestDocuments';
-import { RequestMessagesButton } from '../chat/RequestMessagesButton';
 import { SpeedGuaranteeNotice } from '../booking/SpeedGuaranteeNotice';
 import type { RequestPanelProps } from './requestPanelProps';
 import { liveStepStatuses, transportRequestTypes, travellingRequestTypes } from '../page/requestTypes';
@@ -27,9 +26,6 @@ export function PatientPanelSlot({ request, livePosition }: RequestPanelProps) {
           <MapView line markers={[{ ...provider, tone: request.type === 'ambulance' ? 'red' : 'teal' }, { ...mine, tone: 'me' }]} />
           <ProviderEtaLine request={request} from={provider} />
         </div>
-      )}
-      {request.type !== 'consult' && request.partner_id != null && !['cancelled', 'declined', 'expired'].includes(request.status) && (
-        <RequestMessagesButton request={request} />
       )}
       <RequestDocuments request={request} />
     </>
