@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { build, createServer, type Plugin } from 'vite';
+import { build, createServer, loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, inlineHashes, withPolicyTag } from './scripts/contentSecurityPolicy.ts';
+import { contentSecurityPolicy, defaultMeetingHost, inlineHashes, meetingHostSetting, withPolicyTag } from './scripts/contentSecurityPolicy.ts';
 import { chunkGroups } from './scripts/chunkGroups';
 
 const target = 'es2020';
@@ -44,19 +44,33 @@ async function buildPushWorker(outDir: string): Promise<void> {
 // own inline code goes without.
 function contentSecurityPolicyTag(): Plugin {
   let apiOrigin: string | undefined;
+  let meetingHost: string | undefined;
   return {
     name: 'halmora:content-security-policy',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       apiOrigin = (config.env.VITE_API_ORIGIN as string | undefined) || undefined;
+      meetingHost = meetingHostSetting(config.env.VITE_MEETING_HOST as string | undefined);
     },
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
         const html = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
-        file.source = withPolicyTag(html, contentSecurityPolicy({ apiOrigin, ...inlineHashes(html) }));
+        file.source = withPolicyTag(html, contentSecurityPolicy({ apiOrigin, meetingHost, ...inlineHashes(html) }));
       }
+    },
+  };
+}
+
+// The one meeting host the app opens rooms on, as the page's policy allows it: the
+// setting with its default filled in, so the app and the policy never differ.
+function meetingHostDefine(): Plugin {
+  return {
+    name: 'halmora:meeting-host',
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir || process.cwd(), 'VITE_');
+      return { define: { 'import.meta.env.VITE_MEETING_HOST': JSON.stringify(meetingHostSetting(env.VITE_MEETING_HOST)) } };
     },
   };
 }
@@ -142,6 +156,7 @@ function deferEntryOnWelcome(html: string): string {
 export default defineConfig({
   plugins: [
     react(),
+    meetingHostDefine(),
     routerProductionBuild(),
     prerenderWelcome(),
     contentSecurityPolicyTag(),
@@ -177,6 +192,8 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test-setup.ts'],
+    // The tests see no build-time replacements of the page's settings.
+    env: { VITE_MEETING_HOST: defaultMeetingHost },
     include: ['{kernel,requests,calls,health,account,partner,console,worker,e2e/fixture,scripts}/**/*.test.{ts,tsx}'],
     restoreMocks: true,
     reporters: process.env.CI ? ['default', 'json'] : ['default'],

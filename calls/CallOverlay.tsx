@@ -1,64 +1,33 @@
-import { useEffect } from 'react';
-import { Button } from '../kernel/kit/Button';
+import { Suspense, lazy, useEffect } from 'react';
 import { useSession } from '../kernel/session/session';
-import {
-  answerCall,
-  clearCallNotice,
-  closeCallFor,
-  declineCall,
-  endCall,
-  getCallState,
-  useCallState,
-  type ActiveCall,
-  type RingingCall,
-} from './callStore';
+import { clearCallNotice, closeCallFor, endCall, getCallState, useCallState } from './callStore';
 import { useCallEvents } from './useCallEvents';
-import './CallOverlay.css';
 
 /** How long a call rings before it counts as missed. */
 const ringLimitMs = 45_000;
 
-function IncomingCallLayer({ call }: { call: RingingCall }) {
-  return (
-    <section className="call-layer" role="dialog" aria-label={`Incoming ${call.mode} call`}>
-      <div className="call-layer-head">
-        <strong>{call.from}</strong>
-        <span>{`Incoming ${call.mode} call…`}</span>
-      </div>
-      <div className="call-layer-actions">
-        <Button type="button" variant="danger" icon="hangup" onClick={declineCall}>
-          Decline
-        </Button>
-        <Button type="button" className="call-layer-answer" icon={call.mode === 'video' ? 'video' : 'phone'} onClick={() => void answerCall()}>
-          Answer
-        </Button>
-      </div>
-    </section>
-  );
-}
+// Each screen, with the call client or the meeting room it brings, loads only once
+// a call rings or starts.
+const IncomingCallScreen = lazy(() => import('./screens/IncomingCallScreen').then((m) => ({ default: m.IncomingCallScreen })));
+const ConnectingCallScreen = lazy(() => import('./screens/ConnectingCallScreen').then((m) => ({ default: m.ConnectingCallScreen })));
+const SecureCallScreen = lazy(() => import('./screens/SecureCallScreen').then((m) => ({ default: m.SecureCallScreen })));
+const JitsiCallScreen = lazy(() => import('./screens/JitsiCallScreen').then((m) => ({ default: m.JitsiCallScreen })));
 
-function ActiveCallLayer({ call }: { call: ActiveCall }) {
-  const status = call.info && call.outgoing ? 'Ringing…' : 'Connecting…';
-  return (
-    <section className="call-layer" role="dialog" aria-label="Call">
-      <div className="call-layer-head">
-        <strong>{call.peerName}</strong>
-        <span aria-live="polite">{status}</span>
-      </div>
-      <div className="call-layer-actions">
-        <Button type="button" variant="danger" icon="hangup" onClick={() => endCall()}>
-          {call.info ? 'End call' : 'Cancel'}
-        </Button>
-      </div>
-    </section>
-  );
+/** The screen for the call store's state: the active call first, else the call that rings. */
+function CallScreen() {
+  const { active, ringing } = useCallState();
+  if (active) {
+    if (!active.info) return <ConnectingCallScreen call={active} />;
+    return active.info.provider === 'quorvane' ? <SecureCallScreen call={active} /> : <JitsiCallScreen call={active} />;
+  }
+  if (ringing) return <IncomingCallScreen call={ringing} />;
+  return null;
 }
 
 /**
  * Keeps the call going across every screen: the far side's events, the ring
- * limit, the end of the call when the page is left, and the store's notices.
- * Until the full call screens exist it draws a plain layer over every screen
- * for the ringing or active call.
+ * limit, the end of the call when the page is left, the store's notices, and the
+ * call screen over whatever screen is open.
  */
 export function CallOverlay() {
   const session = useSession();
@@ -76,6 +45,8 @@ export function CallOverlay() {
     clearCallNotice();
   }, [notice, toast]);
 
+  // Set anew for every call that rings, from its own start; an active call hides a
+  // ringing one but not its limit.
   useEffect(() => {
     if (!ringing) return;
     const timer = setTimeout(() => closeCallFor(ringing.requestId, 'Missed call'), Math.max(0, ringing.at + ringLimitMs - Date.now()));
@@ -93,7 +64,9 @@ export function CallOverlay() {
   }, [inCall]);
 
   if (!signedIn) return null;
-  if (active) return <ActiveCallLayer call={active} />;
-  if (ringing) return <IncomingCallLayer call={ringing} />;
-  return null;
+  return (
+    <Suspense fallback={null}>
+      <CallScreen />
+    </Suspense>
+  );
 }

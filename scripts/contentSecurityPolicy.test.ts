@@ -1,6 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, headerPolicy, inlineHashes, outsideServices, withPolicyTag, type OutsideService } from './contentSecurityPolicy';
+import {
+  contentSecurityPolicy,
+  defaultMeetingHost,
+  headerPolicy,
+  inlineHashes,
+  meetingHostSetting,
+  outsideServices,
+  withPolicyTag,
+  type OutsideService,
+} from './contentSecurityPolicy';
 
 /** The policy as directive name → its sources. */
 function directives(policy: string): Record<string, string[]> {
@@ -56,6 +65,29 @@ describe('the content security policy', () => {
     expect(withMaps['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
     expect(withMaps['frame-src']).toBeUndefined();
   });
+
+  it('lets the meeting room’s script and frame come from the one meeting host, and nothing else of it', () => {
+    const policy = directives(contentSecurityPolicy({ ...hashes, meetingHost: 'Meet.Example.org' }));
+    expect(policy['script-src']).toEqual(["'self'", "'sha256-start='", 'https://maps.googleapis.com', 'https://maps.gstatic.com', 'https://meet.example.org']);
+    expect(policy['frame-src']).toEqual(["'self'", 'https://meet.example.org']);
+    expect(policy['connect-src']).not.toContain('https://meet.example.org');
+    expect(directives(contentSecurityPolicy(hashes))['frame-src']).toBeUndefined();
+  });
+
+  it.each<[string | undefined, string]>([
+    [undefined, defaultMeetingHost],
+    ['', defaultMeetingHost],
+    [' MEET.example.org ', 'meet.example.org'],
+  ])('reads the meeting host setting %j as %s', (value, host) => {
+    expect(meetingHostSetting(value)).toBe(host);
+  });
+
+  it.each(['https://meet.example.org', 'meet.example.org/room', 'meet.example.org:8443', "meet.example.org 'unsafe-inline'", 'user@meet.example.org', '*.example.org'])(
+    'refuses the meeting host setting %j',
+    (value) => {
+      expect(() => meetingHostSetting(value)).toThrow('VITE_MEETING_HOST');
+    },
+  );
 
   it('adds, as a header, that the page may not be framed', () => {
     expect(headerPolicy("default-src 'self'")).toBe("default-src 'self'; frame-ancestors 'none'");

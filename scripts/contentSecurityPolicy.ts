@@ -38,9 +38,32 @@ export const outsideServices: readonly OutsideService[] = [
     },
     insertsStyles: true,
   },
-  // The meeting room's script is not built yet: when it is, its script host and the
-  // host of the frame it opens go here, as `script` and `frame` sources.
+  // The meeting room's script and frame come from the build's one meeting host
+  // (`meetingHost` below), not from this fixed list.
 ];
+
+/** The meeting host of a build that names none: the public meeting service. */
+export const defaultMeetingHost = 'meet.jit.si';
+
+const hostLabel = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const bareHostName = new RegExp(`^${hostLabel}(?:\\.${hostLabel})*$`);
+
+/**
+ * `VITE_MEETING_HOST`: the one host whose meeting rooms the app opens (the server
+ * names a room's domain with each call, and the app refuses any other). A bare host
+ * name, lower-cased; the default when unset.
+ */
+export function meetingHostSetting(value: string | undefined): string {
+  const host = (value ?? '').trim().toLowerCase() || defaultMeetingHost;
+  if (host.length > 253 || !bareHostName.test(host)) throw new Error(`VITE_MEETING_HOST must be a bare host name, not ${value}`);
+  return host;
+}
+
+/** The meeting room: its page script, and the frame that script opens, both from the meeting host. */
+export function meetingService(host: string): OutsideService {
+  const origin = `https://${meetingHostSetting(host)}`;
+  return { name: 'Meeting room', sources: { script: [origin], frame: [origin] } };
+}
 
 export interface PolicyInput {
   /** `VITE_API_ORIGIN`: the API and live channel when they are not the page's own origin */
@@ -50,6 +73,8 @@ export interface PolicyInput {
   /** `'sha256-…'` of each inline style of the page */
   styleHashes: string[];
   services?: readonly OutsideService[];
+  /** `VITE_MEETING_HOST` as `meetingHostSetting` reads it; no meeting room without it */
+  meetingHost?: string;
 }
 
 /** The http(s) origin and its ws(s) form, for the API and its live channel. */
@@ -63,7 +88,8 @@ function apiSources(apiOrigin: string | undefined): string[] {
 const unique = (values: string[]) => [...new Set(values)];
 
 /** The policy as the meta tag carries it: every directive but the header-only ones. */
-export function contentSecurityPolicy({ apiOrigin, scriptHashes, styleHashes, services = outsideServices }: PolicyInput): string {
+export function contentSecurityPolicy({ apiOrigin, scriptHashes, styleHashes, services: listed = outsideServices, meetingHost }: PolicyInput): string {
+  const services = meetingHost === undefined ? listed : [...listed, meetingService(meetingHost)];
   const from = (directive: Directive) => services.flatMap((service) => service.sources[directive] ?? []);
   const inlineStyles = services.some((service) => service.insertsStyles) ? ["'unsafe-inline'"] : styleHashes;
   const frames = from('frame');
