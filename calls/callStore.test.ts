@@ -16,6 +16,7 @@ import {
   type CallState,
 } from './callStore';
 import { deferred, mockApi } from '../kernel/testing/testSupport';
+import { resumeTokenKey } from './sfu/resumeToken';
 
 const post = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
 mockApi({ post });
@@ -295,5 +296,15 @@ describe('the store', () => {
     runSignOutCleanups();
     expect(getCallState()).toEqual({ active: null, ringing: null, notice: null });
     expect(posted()).toEqual([['/requests/r1/call/end', { mode: 'video' }]]);
+  });
+});
+
+describe('sign-out and the call service', () => {
+  it('forgets every resume token, also when no call client was loaded, and keeps everything else', () => {
+    localStorage.setItem(resumeTokenKey('room-1'), 'a');
+    localStorage.setItem(resumeTokenKey('room-2'), 'b');
+    localStorage.setItem('hm.pushPromptHidden', '1');
+    runSignOutCleanups();
+    expect(Object.keys(localStorage)).toEqual(['hm.pushPromptHidden']);
   });
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { api, apiPath } from '../kernel/session/api';
 import { errorText } from '../kernel/session/errorText';
 import { onSignOut } from '../kernel/session/signOutCleanups';
+import { forgetAllResumeTokens } from './sfu/resumeToken';
 
 export type CallMode = 'voice' | 'video';
 
@@ -197,3 +198,7 @@ onSignOut(() => {
   setCallState({ active: null, ringing: null, notice: null });
   if (active) postEnd(active.requestId, active.mode);
 });
+
+// A resume token lets its holder rejoin a room as this user: it goes with the user,
+// also when this page never loaded the call client (the token came from an earlier one).
+onSignOut(forgetAllResumeTokens);

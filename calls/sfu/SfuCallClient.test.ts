@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { runSignOutCleanups } from '../../kernel/session/signOutCleanups';
 import { deferred } from '../../kernel/testing/testSupport';
 import { FakeMediaStream, FakeMediaStreamTrack, FakePeerConnection, FakeWebSocket } from './fakeRtc';
 import { defaultIceServers } from './iceServers';
@@ -651,13 +650,5 @@ describe('leaving', () => {
     token.resolve('late-token');
     await settle();
     expect(FakeWebSocket.instances).toHaveLength(1);
-  });
-
-  it('forgets every resume token at sign-out and keeps everything else', () => {
-    localStorage.setItem(resumeTokenKey('room-1'), 'a');
-    localStorage.setItem(resumeTokenKey('room-2'), 'b');
-    localStorage.setItem('hm.pushPromptHidden', '1');
-    runSignOutCleanups();
-    expect(Object.keys(localStorage)).toEqual(['hm.pushPromptHidden']);
   });
 });

@@ -1,4 +1,3 @@
-import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { callSocketUrl, isAllowedCallAddress, trimCallBase } from './callAddress';
 import {
   CallServiceUnreachableError,
@@ -11,7 +10,7 @@ import {
 import { iceServersFrom } from './iceServers';
 import { mediaOwner } from './mediaLabels';
 import { maxReconnectAttempts, reconnectDelay } from './reconnectSchedule';
-import { forgetAllResumeTokens, forgetResumeToken, keepResumeToken, readResumeToken } from './resumeToken';
+import { forgetResumeToken, keepResumeToken, readResumeToken } from './resumeToken';
 import {
   frameText,
   idText,
@@ -31,8 +30,6 @@ import {
 export type { CallError } from './callErrors';
 export type { CallParticipant, CallTrack } from './signalFrames';
 
-// A resume token lets its holder rejoin a room as this user: it goes with the user.
-onSignOut(forgetAllResumeTokens);
 
 export const callClientStates = [
   'idle',
