@@ -64,7 +64,7 @@ describe('the line a start-up address draws', () => {
     ['/requests/a%2F..%2Fme', 'patient', '/requests/:id', ['/requests/a%2F..%2Fme']],
     ['/home-care', 'patient', '/home-care', ['/catalog/services?category=nurse']],
     ['/home-care', 'partner', null, []],
-    ['/requests', 'patient', '/requests', []],
+    ['/requests', 'patient', '/requests', ['/requests?scope=active']],
     ['/profile/documents', 'partner', '/profile/*', []],
     ['/nowhere', 'patient', null, []],
   ])('%s for a %s', (pathname, audience, path, reads) => {

@@ -65,7 +65,8 @@ export function useFavourites(): Favourites {
     { ...favouritesRead, enabled: userId !== null, staleTime: 'static' },
     readCache,
   );
-  const list = data ?? null;
+  // A list it is not (a misrouted answer, a server fault) shows no hearts rather than breaking the screen.
+  const list = Array.isArray(data) ? data : null;
 
   const reload = useCallback(async () => {
     await loadFavourites(true);

@@ -22,6 +22,8 @@ describe('RequestCard', () => {
     { case: 'a completed linked delivery', request: { ...base, type: 'delivery', parent_id: 'r0', amount: 0 }, title: /^Medicine delivery(?!.*₦)/, badge: 'Please confirm' },
     { case: 'a direct request not yet accepted', request: { ...base, type: 'lab', status: 'pending', target_name: 'Lagoon Labs' }, title: /^Lab tests · Lagoon Labs/, badge: 'Awaiting provider' },
     { case: 'a partner’s job for a family member', request: { ...base, type: 'nursing', patient_name: 'Ada Okafor', dependent_name: 'Chidi Okafor' }, viewer: 'partner', title: /^Home care · Chidi Okafor(?!.*for Chidi)/, badge: 'Please confirm' },
+    { case: 'an appointment with no amount', request: { ...base, type: 'hospital', status: 'accepted', scheduled_at: '2025-05-03T14:30:00Z', amount: null }, title: /^Hospital visit(?!.*₦)For 3 May/, badge: 'Confirmed' },
+    { case: 'an unlisted type', request: { ...base, type: 'dental', status: 'pending', dependent_name: '  Ify   Okafor ' }, title: /^dental.* · for Ify(?! ?Okafor)/, badge: 'Awaiting provider' },
   ])('$case', ({ request, viewer, title, badge }) => {
     const link = card(request, viewer);
     expect(link).toHaveAttribute('href', '/requests/r%201');

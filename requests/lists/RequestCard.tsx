@@ -1,7 +1,7 @@
 import { Icon } from '../../kernel/kit/Icon';
 import { ListItem } from '../../kernel/kit/ListItem';
 import { StatusBadge } from '../../kernel/kit/StatusBadge';
-import { firstName, formatDateTime, formatNaira } from '../../kernel/vocabulary/format';
+import { formatDateTime, formatNaira } from '../../kernel/vocabulary/format';
 import { consultModes, requestTypes } from '../../kernel/vocabulary/vocabulary';
 import type { RequestSummary } from '../page/requestTypes';
 import './RequestCard.css';
@@ -30,7 +30,8 @@ export function RequestCard({ request, viewer = 'patient' }: RequestCardProps) {
   const counterpart =
     viewer === 'patient' ? request.partner_name || request.target_name : request.dependent_name || request.patient_name;
   const when = request.scheduled_at ? `For ${formatDateTime(request.scheduled_at)}` : formatDateTime(request.created_at);
-  const forWhom = viewer === 'patient' && request.dependent_name ? ` · for ${firstName(request.dependent_name)}` : '';
+  const firstWord = (request.dependent_name ?? '').trim().split(/\s+/)[0];
+  const forWhom = viewer === 'patient' && firstWord ? ` · for ${firstWord}` : '';
   const price = request.amount ? ` · ${formatNaira(request.amount)}` : '';
   const confirmNow = viewer === 'patient' && request.status === 'completed' && !request.parent_id;
 

@@ -16,7 +16,7 @@ import { useSession } from '../../kernel/session/session';
 import { useApiData } from '../../kernel/session/useApiData';
 import { LinkedJobs } from './LinkedJobs';
 import { PartnerPanelSlot } from '../panels/PartnerPanelSlot';
-import { PatientPanelSlot } from '../panels/PatientPanelSlot';
+import { PatientRequestPanel } from '../panels/patient/PatientRequestPanel';
 import { PatientStatusNotice } from './PatientStatusNotice';
 import { RequestDetailsList } from './RequestDetailsList';
 import { requestTitle } from '../lists/RequestCard';
@@ -108,7 +108,7 @@ function RequestPage({ id }: { id: string }) {
         </p>
         {!untracked.has(record.status) && <PulseTrack request={record} />}
         <PatientStatusNotice request={record} viewer={record.viewer} />
-        {record.viewer === 'patient' && <PatientPanelSlot {...panel} />}
+        {record.viewer === 'patient' && <PatientRequestPanel {...panel} />}
         {(record.viewer === 'partner' || record.viewer === 'prospect') && <PartnerPanelSlot {...panel} />}
         {record.viewer === 'observer' && labResult && (
           <Button
