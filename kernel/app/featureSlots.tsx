@@ -17,6 +17,21 @@ export function CallButtons(props: CallButtonsProps) {
   );
 }
 
+const LazyMonitoringEnrolForm = /* @__PURE__ */ lazy(() =>
+  import('../../health/monitoring/MonitoringEnrolForm').then((m) => ({ default: m.MonitoringEnrolForm })),
+);
+
+export type MonitoringEnrolFormProps = ComponentProps<typeof LazyMonitoringEnrolForm>;
+
+/** A provider's enrolment of the patient into remote monitoring, for the request page, which comes before health. */
+export function MonitoringEnrolForm(props: MonitoringEnrolFormProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyMonitoringEnrolForm {...props} />
+    </Suspense>
+  );
+}
+
 /** Rings from a call link, for the request page; the same call store as the overlay's. */
 export function ringFromCallLink(...args: Parameters<typeof import('../../calls/callLink').ringFromCallLink>): void {
   void import('../../calls/callLink').then((m) => m.ringFromCallLink(...args));

@@ -24,7 +24,7 @@ vi.mock('../../kernel/platform/location', () => ({
 }));
 
 const ringFromCallLink = vi.hoisted(() => vi.fn());
-vi.mock('../../kernel/app/featureSlots', () => ({ ringFromCallLink, CallButtons: () => null }));
+vi.mock('../../kernel/app/featureSlots', () => ({ ringFromCallLink, CallButtons: () => null, MonitoringEnrolForm: () => null }));
 
 const ada = { id: 'u_patient', role: 'patient', full_name: 'Ada Okafor' } as UserRecord;
 const ngozi = { id: 'u_nurse', role: 'partner', full_name: 'Ngozi Eze' } as UserRecord;

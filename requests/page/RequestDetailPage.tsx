@@ -15,7 +15,7 @@ import { useLiveEvent } from '../../kernel/live/liveEventBus';
 import { useSession } from '../../kernel/session/session';
 import { useApiData } from '../../kernel/session/useApiData';
 import { LinkedJobs } from './LinkedJobs';
-import { PartnerPanelSlot } from '../panels/PartnerPanelSlot';
+import { PartnerRequestPanel } from '../panels/partner/PartnerRequestPanel';
 import { PatientRequestPanel } from '../panels/patient/PatientRequestPanel';
 import { PatientStatusNotice } from './PatientStatusNotice';
 import { RequestDetailsList } from './RequestDetailsList';
@@ -109,7 +109,7 @@ function RequestPage({ id }: { id: string }) {
         {!untracked.has(record.status) && <PulseTrack request={record} />}
         <PatientStatusNotice request={record} viewer={record.viewer} />
         {record.viewer === 'patient' && <PatientRequestPanel {...panel} />}
-        {(record.viewer === 'partner' || record.viewer === 'prospect') && <PartnerPanelSlot {...panel} />}
+        {(record.viewer === 'partner' || record.viewer === 'prospect') && <PartnerRequestPanel {...panel} />}
         {record.viewer === 'observer' && labResult && (
           <Button
             type="button"

@@ -1,0 +1,32 @@
+// The clinical tools of a visit, loaded on demand by the provider's panel. For now
+// the workspace shows only the visit's results and documents, and the two forms
+// nothing, until the tools themselves are built.
+import { RequestDocuments } from '../page/RequestDocuments';
+import type { ServiceRequest } from '../page/requestTypes';
+
+export interface ClinicalWorkspaceProps {
+  request: ServiceRequest;
+  onChange: () => void | Promise<void>;
+}
+
+export function ClinicalWorkspace({ request }: ClinicalWorkspaceProps) {
+  return <RequestDocuments request={request} />;
+}
+
+export interface VisitVitalsFormProps {
+  requestId: string;
+  onSaved: () => void | Promise<void>;
+}
+
+export function VisitVitalsForm(_props: VisitVitalsFormProps) {
+  return null;
+}
+
+export interface LabResultsFormProps {
+  request: ServiceRequest;
+  onSaved: () => void | Promise<void>;
+}
+
+export function LabResultsForm(_props: LabResultsFormProps) {
+  return null;
+}
