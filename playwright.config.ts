@@ -6,6 +6,13 @@ import { chromiumPath } from './scripts/chromiumPath';
 // port, so tests run in parallel; the app must be built first (`npm run e2e`).
 const workers = Math.max(1, Math.min(8, cpus().length - 1));
 
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// Call specs: a fake camera and microphone allowed without asking, and peer
+// connections between pages of one machine (loopback candidates). Media between two
+// pages also needs a network with only loopback (e2e/tests/webrtc.ts).
+const callArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'];
+const callSpecs = /(^|\/)call-[^/]*\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e/tests',
   fullyParallel: true,
@@ -20,9 +27,10 @@ export default defineConfig({
     // layout viewport grows with content too wide for it, and an overflow goes unseen.
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
+  projects: [
+    { name: 'app', testIgnore: callSpecs },
+    { name: 'calls', testMatch: callSpecs, use: { launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...callArgs] } } },
+  ],
 });
