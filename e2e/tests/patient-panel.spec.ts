@@ -105,10 +105,12 @@ test.describe('the patient’s controls on a request', () => {
     await page.goto('/requests');
     await expect(page.getByRole('heading', { level: 1, name: 'My requests' })).toBeVisible();
     const list = page.locator('a.list-item');
-    await expect(page.getByRole('link', { name: /^Medicines · MedPlus Pharmacy Surulere/ })).toContainText('Confirm now');
+    await expect(page.locator('a[href="/requests/r_pharmacy_done"]')).toContainText('Confirm now');
     // A linked job shows its own status, not the patient's prompt.
     await expect(page.getByRole('link', { name: /^Medicine delivery · Musa Ibrahim/ })).toContainText('In progress');
-    await expect(page.getByRole('link', { name: /^Home care · Ngozi Eze/ })).toHaveCount(2);
+    for (const id of [nursing, ids.nursingLate]) {
+      await expect(page.locator(`a[href="/requests/${id}"]`)).toContainText('Home care · Ngozi Eze');
+    }
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Past' }).click();
@@ -132,7 +134,7 @@ test.describe('the patient’s controls on a request', () => {
     await expect(page.getByRole('alert')).toContainText('Requests are unavailable right now.');
     await expect(page.getByText('Nothing in progress')).toHaveCount(0);
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByRole('link', { name: /^Medicines · MedPlus/ })).toBeVisible();
+    await expect(page.locator('a[href="/requests/r_pharmacy_done"]')).toBeVisible();
   });
 
   test('on a wide screen the panel and its sheet stay accessible', async ({ page }) => {
