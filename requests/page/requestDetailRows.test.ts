@@ -99,6 +99,15 @@ describe('the Details rows of a request', () => {
     expect(rowsOf(request)).toEqual(rows);
   });
 
+  it.each<[string, NonNullable<NonNullable<Source['details']>['checkin']>, string]>([
+    ['verified, without a distance', { verified: true, distance_m: null, at }, `Checked in at the address at ${formatTime(at)}`],
+    ['unverified, without a distance', { verified: false, at }, `Checked in at ${formatTime(at)}`],
+    ['verified at 0 m', { verified: true, distance_m: 0, at }, `Checked in at the address (0 m) at ${formatTime(at)}`],
+    ['without a time', { verified: false, distance_m: 300 }, 'Checked in 300 m from the address'],
+  ])('a check-in %s is told without what it lacks', (_case, checkin, arrival) => {
+    expect(rowsOf({ type: 'nursing', ...payg, details: { checkin } })).toEqual([`Arrival: ${arrival}`, 'Payment: ₦5,000']);
+  });
+
   it('a request without details still shows how it is paid', () => {
     expect(rowsOf({ type: 'consult', amount: null, payment_mode: null } as Pick<ServiceRequest, 'type' | 'amount' | 'payment_mode'>)).toEqual(['Payment: ₦0']);
   });

@@ -26,9 +26,11 @@ function testNames(tests: NonNullable<ServiceRequest['details']>['tests']): stri
 
 function arrival(checkin: RequestCheckin): string {
   const time = formatTime(checkin.at);
-  return checkin.verified
-    ? `Checked in at the address (${checkin.distance_m} m) at ${time}`
-    : `Checked in ${checkin.distance_m} m from the address at ${time}`;
+  const when = time ? ` at ${time}` : '';
+  // An arrival sent without a usable distance is still a check-in, told without the metres.
+  const metres = typeof checkin.distance_m === 'number' && Number.isFinite(checkin.distance_m) ? checkin.distance_m : null;
+  if (metres === null) return `Checked in${checkin.verified ? ' at the address' : ''}${when}`;
+  return checkin.verified ? `Checked in at the address (${metres} m)${when}` : `Checked in ${metres} m from the address${when}`;
 }
 
 function payment(request: DetailsSource): string {
