@@ -1,6 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, type Fixture } from './helpers';
 import { mapsStandIn } from './mapsStandIn';
+import { replayLastPosition } from './positions';
 
 const patient = sampleUsers.patient.id;
 const nurse = sampleUsers.nurse.id;
@@ -34,21 +35,7 @@ async function openAsNurse(browser: Browser, fixture: Fixture, baseURL: string |
     permissions: ['geolocation'],
     geolocation: atTheGate,
   });
-  // Chromium hands its emulated position only to the watches running when it was set;
-  // one started later that asks for a fresh fix waits for a change that never comes,
-  // where a phone's receiver reports again within a second or so. Each new watch gets
-  // the position last reported, as that next report would bring.
-  await context.addInitScript(() => {
-    const geolocation = navigator.geolocation;
-    const watch = geolocation.watchPosition.bind(geolocation);
-    let last: GeolocationPosition | null = null;
-    geolocation.watchPosition = (onPosition, onError, options) => {
-      const id = watch((position) => onPosition((last = position)), onError, options);
-      const known = last;
-      if (known) setTimeout(() => onPosition(known), 200);
-      return id;
-    };
-  });
+  await replayLastPosition(context);
   const page = await context.newPage();
   await mapsStandIn(page);
   await setStoredToken(page, (await fixture.token(nurse)).token);
@@ -105,6 +92,19 @@ test.describe('the provider panel', () => {
     await expect(nursePage.getByText('Waiting for the patient to confirm. Payment is released on confirmation, or automatically after 24 hours.')).toBeVisible();
     expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
     await expectAccessible(page);
+
+    // The patient confirms and rates; the nurse's page hears of it and tells her she is paid.
+    await page.getByRole('region', { name: 'Confirm this was done' }).getByRole('button', { name: 'Yes, it was done' }).click();
+    const rating = page.getByRole('dialog', { name: 'How did it go?' });
+    await rating.getByRole('radio', { name: '5 stars' }).click();
+    await expectAccessible(page);
+    await rating.getByRole('button', { name: 'Submit rating' }).click();
+    await expect(rating).toHaveCount(0);
+    await expect(nursePage.getByText('Paid: ₦12,000 added to your earnings.')).toBeVisible();
+    await expect(nursePage.getByText(/^Waiting for the patient to confirm/)).toHaveCount(0);
+    await expect(nursePage.getByRole('button', { name: 'Rate the patient' })).toBeVisible();
+    expect(await fixture.apiLog(`/requests/${id}/rate`).then((calls) => calls.map((c) => c.body))).toEqual([{ stars: 5, comment: '' }]);
+    await expectAccessible(nursePage);
 
     await nursePage.setViewportSize(desktopViewport);
     await expectAccessible(nursePage);
