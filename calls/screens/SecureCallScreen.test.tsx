@@ -98,6 +98,25 @@ describe('SecureCallScreen', () => {
     ['an outgoing call nobody joined', { outgoing: true }, () => undefined, 'Ringing…'],
     ['an answered call nobody is in yet', { outgoing: false }, () => undefined, 'Connecting…'],
     ['a lost connection', { outgoing: true }, (client) => client.emit('state', 'reconnecting'), 'Reconnecting…'],
+    [
+      'a lost connection while someone is in the call',
+      { outgoing: false },
+      (client) => {
+        client.emit('participants', someone);
+        client.emit('state', 'reconnecting');
+      },
+      'Reconnecting…',
+    ],
+    [
+      'a connection found again',
+      { outgoing: false },
+      (client) => {
+        client.emit('participants', someone);
+        client.emit('state', 'reconnecting');
+        client.emit('state', 'connected');
+      },
+      '00:00',
+    ],
     ['someone present', { outgoing: true }, (client) => client.emit('participants', someone), '00:00'],
     ['a remote stream', { outgoing: false }, (client) => client.emit('remote', { participantId: 'p2', stream: fakeStream({ video: false }) }), '00:00'],
     [

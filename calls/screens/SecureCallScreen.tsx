@@ -118,12 +118,14 @@ export function SecureCallScreen({ call }: { call: ActiveCall & { info: CallInfo
     return () => clearTimeout(timer);
   }, [outgoing, present, peerName]);
 
+  // A lost connection shows as such even with someone in the call: its running
+  // time going on over a frozen picture would say the call is fine.
   const status = error
     ? error
-    : present
-      ? formatCallDuration(seconds)
-      : clientState === 'reconnecting'
-        ? 'Reconnecting…'
+    : clientState === 'reconnecting'
+      ? 'Reconnecting…'
+      : present
+        ? formatCallDuration(seconds)
         : outgoing
           ? 'Ringing…'
           : 'Connecting…';

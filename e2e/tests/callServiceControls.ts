@@ -52,6 +52,10 @@ export class CallServiceControls {
   refuse(count: number, { userId, how = 'close' }: { userId?: string; how?: 'close' | 'refuse' } = {}) {
     return this.call('POST', '/refuse', { count, userId, how });
   }
+  /** Calls started from now on take place in meeting rooms on `jitsiDomain`; `provider` `quorvane` puts them back on the call service. */
+  provider(provider: string, jitsiDomain?: string) {
+    return this.call('POST', '/provider', { provider, jitsiDomain });
+  }
   connections() {
     return this.call<CallConnection[]>('GET', '/connections');
   }

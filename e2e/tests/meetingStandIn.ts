@@ -1,9 +1,23 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { meetingScriptPath } from '../fixture/meetingStandIn';
 
 // Keeps the meeting service off the network: its page script's address on the
 // meeting domain is answered with the fixture's stand-in (e2e/fixture/meetingStandIn.ts),
 // or fails to load when asked to.
+
+/**
+ * The one meeting host the build under test opens rooms on, read from its page's
+ * policy (which allows frames from that host alone), so a build made with another
+ * `VITE_MEETING_HOST` is tested with its own.
+ */
+export function builtMeetingHost(): string {
+  const page = readFileSync(fileURLToPath(new URL('../../dist/index.html', import.meta.url)), 'utf8');
+  const host = /frame-src 'self' https:\/\/([a-z0-9.-]+)/.exec(page)?.[1];
+  if (!host) throw new Error('The built page allows no meeting host: build it again (`npx vite build`).');
+  return host;
+}
 
 export interface MeetingStandIn {
   /** How often the page asked for the script. */
