@@ -537,6 +537,33 @@ describe('reconnection', () => {
     expect(getToken).toHaveBeenCalledTimes(2);
   });
 
+  it('on a rejoin drops the picture of someone no longer in the room, and keeps that of someone still there', async () => {
+    vi.useFakeTimers();
+    const { client, seen, socket, subscriber } = await inCall();
+    const video = new FakeMediaStreamTrack('video', { id: 'track-v2' });
+    subscriber.remoteTrack(video);
+    expect(seen.remote.at(-1)?.participantId).toBe('p2');
+
+    socket.finishClose();
+    await vi.advanceTimersByTimeAsync(750);
+    const again = FakeWebSocket.last;
+    again.open();
+    await joined(again, { participants: [{ participant_id: 'me', display_name: 'Ada' }], tracks: [] });
+    expect(seen.remote.at(-1)).toEqual({ participantId: 'p2', stream: null });
+    expect(video.readyState).toBe('ended');
+    expect(client.state).toBe('connected');
+
+    // With the other side still there, nothing is dropped.
+    const next = await inCall();
+    next.subscriber.remoteTrack(new FakeMediaStreamTrack('video', { id: 'track-v2' }));
+    const before = next.seen.remote.length;
+    next.socket.finishClose();
+    await vi.advanceTimersByTimeAsync(750);
+    FakeWebSocket.last.open();
+    await joined(FakeWebSocket.last, room);
+    expect(next.seen.remote.slice(before).filter((event) => event.stream === null)).toEqual([]);
+  });
+
   it('gives up after eight failed attempts, 56.25 s of waiting in all, with one fatal error and nothing after', async () => {
     vi.useFakeTimers();
     const { client, seen, socket } = await inCall();

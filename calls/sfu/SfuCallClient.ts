@@ -448,6 +448,14 @@ export class SfuCallClient {
     this.tracks.clear();
     for (const track of readList(payload.tracks, readTrack)) this.tracks.set(track.trackId, track);
     this.subscribed.clear();
+    // Someone who is not in the room any more on a rejoin must not stay on screen
+    // with the last picture that came before the drop.
+    const gone = [...this.remoteStreams.keys()].filter((id) => !this.participants.has(id));
+    for (const id of gone) {
+      stopTracks(this.remoteStreams.get(id));
+      this.remoteStreams.delete(id);
+      this.emit('remote', { participantId: id, stream: null });
+    }
     this.initPeers(iceServersFrom(payload.ice_servers));
     this.reconnectAttempt = 0;
     this.setState('connected');
