@@ -1,6 +1,7 @@
 import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromiumPath';
+import { pulseVideoFile } from './e2e/pulse/pulsePaths';
 
 // Each worker starts a fixture server of its own (e2e/tests/helpers.ts) on a free
 // port, so tests run in parallel; the app must be built first (`npm run e2e`).
@@ -12,6 +13,11 @@ const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--di
 // pages also needs a network with only loopback (e2e/tests/webrtc.ts).
 const callArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'];
 const callSpecs = /(^|\/)call-[^/]*\.spec\.ts$/;
+// Camera heart-rate specs: a fake camera that shows a beating fingertip, made with a
+// test page by the setup project first. The permission is left to each context, so
+// a spec can be refused the camera as a user would refuse it.
+const pulseArgs = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${pulseVideoFile}`];
+const pulseSpecs = /(^|\/)pulse-[^/]*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e/tests',
@@ -30,7 +36,14 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   projects: [
-    { name: 'app', testIgnore: callSpecs },
+    { name: 'app', testIgnore: [callSpecs, pulseSpecs] },
     { name: 'calls', testMatch: callSpecs, use: { launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...callArgs] } } },
+    { name: 'pulse-setup', testMatch: /(^|\/)pulse\.setup\.ts$/ },
+    {
+      name: 'pulse',
+      testMatch: pulseSpecs,
+      dependencies: ['pulse-setup'],
+      use: { launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...pulseArgs] } },
+    },
   ],
 });
