@@ -199,7 +199,7 @@ export interface ServiceRequest {
     plan?: string | null;
     suggestions?: NursingSuggestion[] | null;
   } | null;
-  lab_result?: { id: string; results?: LabResultEntry[] | null } | null;
+  lab_result?: { id: string; results?: LabResultEntry[] | null; comment?: string | null } | null;
   vitals?: VisitReading[] | null;
   tests_to_book?: { tests?: string[] | null; order_id?: string | null } | null;
 }
