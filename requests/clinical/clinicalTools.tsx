@@ -3,6 +3,8 @@
 // nothing, until the tools themselves are built.
 import { RequestDocuments } from '../page/RequestDocuments';
 import type { ServiceRequest } from '../page/requestTypes';
+export { LabResultsForm } from './LabResultsForm';
+export { VisitVitalsForm } from './VisitVitalsForm';
 
 export interface ClinicalWorkspaceProps {
   request: ServiceRequest;
@@ -18,15 +20,7 @@ export interface VisitVitalsFormProps {
   onSaved: () => void | Promise<void>;
 }
 
-export function VisitVitalsForm(_props: VisitVitalsFormProps) {
-  return null;
-}
-
 export interface LabResultsFormProps {
   request: ServiceRequest;
   onSaved: () => void | Promise<void>;
-}
-
-export function LabResultsForm(_props: LabResultsFormProps) {
-  return null;
 }
