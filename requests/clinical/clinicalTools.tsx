@@ -1,16 +1,15 @@
 // The clinical tools of a visit, loaded on demand by the provider's panel. For now
-// the workspace shows only the visit's results and documents, and the two forms
-// nothing, until the tools themselves are built.
-import { RequestDocuments } from '../page/RequestDocuments';
+// the two forms show nothing, until they are built.
 import type { ServiceRequest } from '../page/requestTypes';
+import { ClinicalWorkspace as Workspace } from './ClinicalWorkspace';
 
 export interface ClinicalWorkspaceProps {
   request: ServiceRequest;
   onChange: () => void | Promise<void>;
 }
 
-export function ClinicalWorkspace({ request }: ClinicalWorkspaceProps) {
-  return <RequestDocuments request={request} />;
+export function ClinicalWorkspace(props: ClinicalWorkspaceProps) {
+  return <Workspace {...props} />;
 }
 
 export interface VisitVitalsFormProps {
