@@ -32,6 +32,19 @@ export function MonitoringEnrolForm(props: MonitoringEnrolFormProps) {
   );
 }
 
+const LazyReadingsTrend = /* @__PURE__ */ lazy(() => import('../../health/trend/ReadingsTrend').then((m) => ({ default: m.ReadingsTrend })));
+
+export type ReadingsTrendProps = ComponentProps<typeof LazyReadingsTrend>;
+
+/** The trend chart of a person's readings, for the provider's view of the patient record, which comes before health. */
+export function ReadingsTrend(props: ReadingsTrendProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyReadingsTrend {...props} />
+    </Suspense>
+  );
+}
+
 /** Rings from a call link, for the request page; the same call store as the overlay's. */
 export function ringFromCallLink(...args: Parameters<typeof import('../../calls/callLink').ringFromCallLink>): void {
   void import('../../calls/callLink').then((m) => m.ringFromCallLink(...args));

@@ -1,18 +1,14 @@
-// The clinical tools of a visit, loaded on demand by the provider's panel. For now
-// the workspace shows only the visit's results and documents, and the two forms
-// nothing, until the tools themselves are built.
-import { RequestDocuments } from '../page/RequestDocuments';
+// The clinical tools of a visit, gathered in the one module the provider's panel
+// loads on demand (requests/panels/partner/clinicalSlots.tsx): nobody who does not
+// use them downloads them.
 import type { ServiceRequest } from '../page/requestTypes';
+export { ClinicalWorkspace } from './ClinicalWorkspace';
 export { LabResultsForm } from './LabResultsForm';
 export { VisitVitalsForm } from './VisitVitalsForm';
 
 export interface ClinicalWorkspaceProps {
   request: ServiceRequest;
   onChange: () => void | Promise<void>;
-}
-
-export function ClinicalWorkspace({ request }: ClinicalWorkspaceProps) {
-  return <RequestDocuments request={request} />;
 }
 
 export interface VisitVitalsFormProps {
