@@ -2,11 +2,16 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
-/** Builds the test page with the app's own modules, as a page of its own in `outDir`. */
-export async function buildPulseHarness(outDir: string): Promise<void> {
+/**
+ * Builds the test page with the app's own modules, as a page of its own in
+ * `outDir`, outside the app's build. Its addresses are relative, so a test may
+ * serve it under any path of any origin.
+ */
+export async function buildHarness(outDir: string): Promise<void> {
   await build({
     configFile: false,
-    root: fileURLToPath(new URL('./harness/', import.meta.url)),
+    root: fileURLToPath(new URL('./page/', import.meta.url)),
+    base: './',
     publicDir: false,
     logLevel: 'warn',
     plugins: [react()],
