@@ -13,11 +13,13 @@ const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--di
 // pages also needs a network with only loopback (e2e/tests/webrtc.ts).
 const callArgs = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--allow-loopback-in-peer-connection'];
 const callSpecs = /(^|\/)call-[^/]*\.spec\.ts$/;
-// Camera heart-rate specs: a fake camera that shows a beating fingertip, made with a
-// test page by the setup project first. The permission is left to each context, so
-// a spec can be refused the camera as a user would refuse it.
+// Camera heart-rate specs: a fake camera that shows a beating fingertip, made by the
+// setup project first, on the measuring tools' test page. The permission is left to
+// each context, so a spec can be refused the camera as a user would refuse it.
 const pulseArgs = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${pulseVideoFile}`];
 const pulseSpecs = /(^|\/)pulse-[^/]*\.spec\.ts$/;
+// The other measuring tools, on the same test page (e2e/harness), built once first.
+const toolSpecs = /(^|\/)tools-[^/]*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e/tests',
@@ -36,13 +38,15 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
   },
   projects: [
-    { name: 'app', testIgnore: [callSpecs, pulseSpecs] },
+    { name: 'app', testIgnore: [callSpecs, pulseSpecs, toolSpecs] },
     { name: 'calls', testMatch: callSpecs, use: { launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...callArgs] } } },
+    { name: 'harness-setup', testMatch: /(^|\/)harness\.setup\.ts$/ },
+    { name: 'tools', testMatch: toolSpecs, dependencies: ['harness-setup'] },
     { name: 'pulse-setup', testMatch: /(^|\/)pulse\.setup\.ts$/ },
     {
       name: 'pulse',
       testMatch: pulseSpecs,
-      dependencies: ['pulse-setup'],
+      dependencies: ['pulse-setup', 'harness-setup'],
       use: { launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs, ...pulseArgs] } },
     },
   ],

@@ -4,6 +4,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import AxeBuilder from '@axe-core/playwright';
 import { samplePassword, sampleUsers as seededUsers } from '../fixture/samples';
 import { createFixtureServer, type FixtureServer } from '../fixture/server';
+import { harnessDir } from '../harness/harnessPaths';
 
 export type SampleRole = 'patient' | 'nurse' | 'doctor' | 'pharmacy' | 'lab' | 'rider' | 'ambulance' | 'hospital' | 'admin' | 'support';
 
@@ -195,7 +196,7 @@ export const test = base.extend<TestFixtures, { fixtureServer: FixtureServer }>(
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       if (!existsSync(`${dist}/index.html`)) throw new Error('No build in dist/: run `npx vite build` before the browser tests.');
-      const server = await createFixtureServer({ mode: 'test', port: 0, dist });
+      const server = await createFixtureServer({ mode: 'test', port: 0, dist, harness: harnessDir });
       await use(server);
       await server.close();
     },

@@ -1,12 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './helpers';
-import { pulseHarnessDir, pulseHarnessOrigin, pulseVideoBpm } from '../pulse/pulsePaths';
-import { resolveInDist } from '../fixture/static';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './helpers';
+import { pulseVideoBpm } from '../pulse/pulsePaths';
+import { harnessPage } from '../harness/harnessPaths';
 
 // The panel on Chromium's fake camera, whose picture is a fingertip beating at 72 a
 // minute (e2e/pulse/pulseVideo.ts). The camera permission is the context's: granted
 // where a test asks for it, refused otherwise, as a user's refusal would be. The page
-// talks to no server, so these tests start no fixture server.
+// comes from the fixture server and asks nothing of its API.
 
 /** Opens the test page, with every camera track the page gets kept where the test can see it. */
 async function openPanel(page: Page) {
@@ -20,12 +20,7 @@ async function openPanel(page: Page) {
       return stream;
     };
   });
-  await page.route(`${pulseHarnessOrigin}/**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    const file = resolveInDist(pulseHarnessDir, path === '/' ? '/index.html' : path);
-    return file ? route.fulfill({ path: file }) : route.fulfill({ status: 404 });
-  });
-  await page.goto(`${pulseHarnessOrigin}/`);
+  await page.goto(harnessPage('pulse'));
   await expect(page.getByRole('heading', { name: 'Heart rate with your camera' })).toBeVisible();
 }
 

@@ -82,7 +82,10 @@ describe('VitalsCheckSheet', () => {
     openSheet();
     await userEvent.type(field('Pulse (bpm)'), '7.2.');
     expect(field('Pulse (bpm)')).not.toHaveAttribute('aria-invalid');
-    // Told once the field is left, not while it is being typed.
+    // Not as the focus leaves it (a message drawn then would move what is being pressed)...
+    await userEvent.click(sheet().getByRole('button', { name: 'Me' }));
+    expect(field('Pulse (bpm)')).not.toHaveAttribute('aria-invalid');
+    // ...but once another field is typed in.
     await userEvent.type(field('Oxygen (SpO₂) (%)'), '97');
     expect(field('Pulse (bpm)')).toHaveAttribute('aria-invalid', 'true');
     await press('Save reading');

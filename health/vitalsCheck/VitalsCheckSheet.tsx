@@ -36,8 +36,12 @@ export function VitalsCheckSheet({ open, onClose, onSaved }: VitalsCheckSheetPro
   const [person, setPerson] = useState('');
   const [entry, setEntry] = useState(emptyEntry);
   const [saved, setSaved] = useState<Saved | null>(null);
-  // A field tells what is wrong with it once left, or once a save was tried.
+  // A field tells what is wrong with it once another one is typed in, or once a save
+  // was tried; not as the focus leaves it. A message drawn on leaving would push the
+  // fields and the Save button under it down while the press that moved the focus is
+  // still under way, and that press would then land beside its target.
   const [left, setLeft] = useState<ReadonlySet<string>>(new Set());
+  const lastTyped = useRef<string | null>(null);
   const [tried, setTried] = useState(false);
   const inputs = useRef(new Map<string, HTMLInputElement>());
   const outcomeRef = useRef<HTMLDivElement>(null);
@@ -55,6 +59,7 @@ export function VitalsCheckSheet({ open, onClose, onSaved }: VitalsCheckSheetPro
     setEntry(emptyEntry);
     setSaved(null);
     setLeft(new Set());
+    lastTyped.current = null;
     setTried(false);
   };
 
@@ -129,8 +134,12 @@ export function VitalsCheckSheet({ open, onClose, onSaved }: VitalsCheckSheetPro
                     inputMode="decimal"
                     autoComplete="off"
                     value={entry.values[field] ?? ''}
-                    onChange={(event) => setEntry((current) => withTyped(current, field, event.target.value))}
-                    onBlur={() => setLeft((fields) => (fields.has(field) ? fields : new Set(fields).add(field)))}
+                    onChange={(event) => {
+                      const before = lastTyped.current;
+                      lastTyped.current = field;
+                      if (before !== null && before !== field) setLeft((fields) => (fields.has(before) ? fields : new Set(fields).add(before)));
+                      setEntry((current) => withTyped(current, field, event.target.value));
+                    }}
                   />
                 </Field>
               );
