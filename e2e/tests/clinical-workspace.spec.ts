@@ -53,7 +53,7 @@ test('a doctor reads the patient’s record, refers and reports; the patient’s
 
   // A report started, left for the referral, and found again as typed.
   await tool(page, 'Report').click();
-  await page.getByLabel('Diagnosis').fill('Uncontrolled essential hypertension');
+  await page.getByLabel('Diagnosis', { exact: true }).fill('Uncontrolled essential hypertension');
   await page.getByLabel('Summary').fill('Home readings 140s/90s for three weeks on amlodipine 5mg.');
   await expectAccessible(page);
 
@@ -74,7 +74,7 @@ test('a doctor reads the patient’s record, refers and reports; the patient’s
   await expect(page.getByLabel('Reason for referral')).toHaveValue('');
 
   await tool(page, 'Report').click();
-  await expect(page.getByLabel('Diagnosis')).toHaveValue('Uncontrolled essential hypertension');
+  await expect(page.getByLabel('Diagnosis', { exact: true })).toHaveValue('Uncontrolled essential hypertension');
   await page.getByRole('button', { name: 'Issue medical report' }).click();
   await expect(toast(page, 'Report sent to the patient')).toBeVisible();
   await expect(page.getByText(/^Report issued · HMR-\d+\. Saving again updates it\.$/)).toBeVisible();
