@@ -60,9 +60,9 @@ test('a video call in a meeting room: both sides join the same room, and leaving
 
     // The nurse hangs up inside the room.
     expect(await fireMeetingEvent(nurse.page, 'readyToClose')).toBe(1);
+    await expect(toast(patient.page, 'Call ended')).toBeVisible();
     await expect(callDialog(nurse.page)).toBeHidden();
     await expect(patientCall).toBeHidden();
-    await expect(toast(patient.page, 'Call ended')).toBeVisible();
     expect((await meetingRooms(nurse.page)).map((room) => room.disposed)).toEqual([true]);
     expect((await meetingRooms(patient.page)).map((room) => room.disposed)).toEqual([true]);
     expect((await fixture.apiLog(`/requests/${nursing}/call/end`)).map((entry) => entry.status)).toEqual([200]);

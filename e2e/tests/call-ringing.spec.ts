@@ -16,9 +16,9 @@ test('the nurse declines: both call screens close and the patient is told', asyn
     await expect(callStatus(patient.page)).toHaveText('Ringing…');
 
     await incomingCall(nurse.page).getByRole('button', { name: 'Decline' }).click();
+    await expect(toast(patient.page, 'Call declined')).toBeVisible();
     await expect(incomingCall(nurse.page)).toBeHidden();
     await expect(callDialog(patient.page)).toBeHidden();
-    await expect(toast(patient.page, 'Call declined')).toBeVisible();
     expect((await fixture.apiLog(`/requests/${nursing}/call/decline`)).map((entry) => entry.status)).toEqual([200]);
     // The declined side tells nobody it ended: the server already knows.
     expect(await fixture.apiLog(`/requests/${nursing}/call/end`)).toEqual([]);
@@ -71,6 +71,8 @@ test('a join the call service turns away shows its reason, and the call can stil
     await patient.page.getByRole('button', { name: 'Video call Ngozi Eze' }).click();
     await expect.poll(async () => (await calls.connections()).map((connection) => connection.phase)).toEqual(['pending']);
     await expect(callStatus(patient.page)).toHaveText('Ringing…');
+    // The far end rings meanwhile: its ring is what the end of the call closes.
+    await expect(incomingCall(nurse.page)).toBeVisible();
 
     expect((await calls.reject(patient.userId, 'This room is closed to new callers')).delivered).toBe(1);
     await expect(callStatus(patient.page)).toHaveText('This room is closed to new callers');
@@ -78,9 +80,10 @@ test('a join the call service turns away shows its reason, and the call can stil
     await expectAccessible(patient.page);
 
     await callDialog(patient.page).getByRole('button', { name: 'End call' }).click();
+    // A toast lasts a few seconds: looked for first, before a slow machine spends them on the rest.
+    await expect(toast(nurse.page, 'Call ended')).toBeVisible();
     await expect(callDialog(patient.page)).toBeHidden();
     await expect(incomingCall(nurse.page)).toBeHidden();
-    await expect(toast(nurse.page, 'Call ended')).toBeVisible();
     await expect.poll(async () => (await calls.connections()).length).toBe(0);
     expect((await calls.frames({ userId: patient.userId, type: 'leave' })).map((frame) => frame.direction)).toEqual(['in']);
     expectNoPolicyViolations(patient, nurse);

@@ -73,9 +73,9 @@ test.describe('with media between the two pages', () => {
       expect((await calls.connections()).find((connection) => connection.userId === nurse.userId)?.audioMuted).toBe(true);
 
       await callDialog(patient.page).getByRole('button', { name: 'End call' }).click();
+      await expect(toast(nurse.page, 'Call ended')).toBeVisible();
       await expect(callDialog(patient.page)).toBeHidden();
       await expect(callDialog(nurse.page)).toBeHidden();
-      await expect(toast(nurse.page, 'Call ended')).toBeVisible();
       await expect.poll(async () => (await calls.connections()).length).toBe(0);
       expect((await fixture.apiLog(`/requests/${nursing}/call/end`)).map((entry) => entry.status)).toEqual([200]);
       expectNoPolicyViolations(patient, nurse);
