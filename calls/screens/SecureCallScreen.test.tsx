@@ -136,6 +136,26 @@ describe('SecureCallScreen', () => {
       'Media connection failed',
     ],
     [
+      'a failed peer connection, then the call connected again',
+      { outgoing: false },
+      (client) => {
+        client.emit('participants', someone);
+        client.emit('error', { code: 'SUBSCRIBER_CONNECTION_FAILED', message: 'Media connection failed', fatal: false });
+        client.emit('state', 'reconnecting');
+        client.emit('state', 'connected');
+      },
+      '00:00',
+    ],
+    [
+      'a rejected join, then a connected state',
+      { outgoing: true },
+      (client) => {
+        client.emit('error', { code: 'JOIN_REJECTED', message: 'The call is full', fatal: true });
+        client.emit('state', 'connected');
+      },
+      'The call is full',
+    ],
+    [
       'a passing error',
       { outgoing: true },
       (client) => client.emit('error', { code: 'WEBSOCKET_ERROR', message: 'Socket hiccup', fatal: false }),

@@ -64,8 +64,14 @@ export function SecureCallScreen({ call }: { call: ActiveCall & { info: CallInfo
     const video = mode === 'video';
     const sfu = createCallClient({ wsBase: info.wsBase ?? '', participantId: userId, getToken: fetchCallToken });
     client.current = sfu;
+    // A lost connection or an unreachable service is told until the call is connected
+    // again; a refused join or a given-up call stays told for the rest of it.
+    let lasting = false;
     const offs = [
-      sfu.on('state', (state) => setClientState(state)),
+      sfu.on('state', (state) => {
+        setClientState(state);
+        if (state === 'connected' && !lasting) setError('');
+      }),
       sfu.on('participants', (list) => setPresent(list.length > 0)),
       sfu.on('remote', ({ stream }) => {
         const element = remoteMedia.current;
@@ -78,7 +84,9 @@ export function SecureCallScreen({ call }: { call: ActiveCall & { info: CallInfo
       }),
       sfu.on('local', (stream) => setLocalStream(stream)),
       sfu.on('error', ({ code, message, fatal }) => {
-        if (fatal || shownErrorCodes.has(code)) setError(message);
+        if (!fatal && !shownErrorCodes.has(code)) return;
+        lasting ||= fatal;
+        setError(message);
       }),
     ];
     sfu
