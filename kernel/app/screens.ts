@@ -135,7 +135,7 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/hospitals', roles: patient, screen: placeholder('Hospital visit') },
   { path: '/emergency', roles: patient, screen: placeholder('Emergency'), gateExempt: true },
   { path: '/elderly-care', roles: patient, screen: placeholder('Elderly care') },
-  { path: '/records', roles: patient, screen: placeholder('Health records', false), gateExempt: true, tab: { icon: 'file', label: 'Records', tone: 'lab', tour: 'tab-records' } },
+  { path: '/records', roles: patient, screen: screen(() => import('../../health/records/HealthRecordsPage'), (m) => m.HealthRecordsPage), gateExempt: true, tab: { icon: 'file', label: 'Records', tone: 'lab', tour: 'tab-records' } },
   { path: '/requests', roles: patient, screen: screen(() => import('../../requests/lists/MyRequestsPage'), (m) => m.MyRequestsPage), data: () => ['/requests?scope=active'] },
   { path: '/requests/:id', roles: patientOrPartner, screen: screen(() => import('../../requests/page/RequestDetailPage'), (m) => m.RequestDetailPage), gateExempt: true, data: ({ id = '' }) => [apiPath`/requests/${id}`] },
   { path: '/account-review', roles: patientOrPartner, screen: placeholder('Account review'), gateExempt: true },
