@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { emitLiveEvent } from '../../kernel/live/liveEventBus';
@@ -144,5 +144,20 @@ describe('messages', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(input).toHaveValue(''));
     expect(post).toHaveBeenLastCalledWith('/monitoring/mon_1/notes', { body: 'My head aches' });
+  });
+});
+
+describe('what the page lists', () => {
+  it('the first 15 of twenty alerts, the first 8 of twelve readings, and a pregnancy past its last visit', async () => {
+    const alerts = Array.from({ length: 20 }, (_, i) => ({ id: `al_${i}`, level: 'amber' as const, status: 'resolved' as const, message: `Alert ${i}`, created_at: '2026-12-01T08:00:00Z' }));
+    const readings = Array.from({ length: 12 }, (_, i) => ({ id: `r_${i}`, created_at: '2026-12-01T08:00:00Z', pulse: 70 + i, source: 'manual' }));
+    const antenatal = [12, 20, 26, 30, 34, 36, 38, 40].map((week) => ({ week, due: '2026-10-01' }));
+    answer = () => enrolment({ alerts, readings: readings as never, pregnancy: { week: 41, edd: '2026-11-01', antenatal } });
+    open();
+    expect(await screen.findByRole('heading', { name: 'Week 41 of 40' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Pregnancy week' })).toHaveAttribute('aria-valuenow', '41');
+    expect(screen.queryByText(/Next antenatal visit/)).toBeNull();
+    expect(within(screen.getByRole('list', { name: 'Alerts' })).getAllByRole('listitem')).toHaveLength(15);
+    expect(within(screen.getByRole('list', { name: 'Latest readings' })).getAllByRole('listitem')).toHaveLength(8);
   });
 });
