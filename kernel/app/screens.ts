@@ -148,7 +148,7 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/profile/photo', roles: patient, screen: screen(() => import('../idPhoto/IdPhotoPage'), (m) => m.IdPhotoPage) },
   { path: '/profile/family/:id/vaccines', roles: patient, screen: placeholder('Vaccines') },
   { path: '/monitoring', roles: patient, screen: placeholder('Health monitoring') },
-  { path: '/monitoring/:id', roles: patientOrPartner, screen: placeholder('Monitoring') },
+  { path: '/monitoring/:id', roles: patientOrPartner, screen: screen(() => import('../../health/monitoring/MonitoringDetailPage'), (m) => m.MonitoringDetailPage) },
   { path: '/family', roles: patient, screen: placeholder('Care for Family') },
   { path: '/privacy', roles: patient, screen: placeholder('Privacy & security') },
   { path: '/help', roles: patientOrPartner, screen: placeholder('Help & support'), gateExempt: true },
