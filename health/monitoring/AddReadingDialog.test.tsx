@@ -6,6 +6,7 @@ import { fakeSession, mockApi, renderScreen } from '../../kernel/testing/testSup
 import { notANumber } from '../vitalsCheck/vitalsEntry';
 import { AddReadingDialog, assessmentToast } from './AddReadingDialog';
 import { testEnrolment } from './testEnrolment';
+import type { MetricKey } from '../readings/readingMetrics';
 
 const bluetooth = vi.hoisted(() => ({ available: true, read: vi.fn() }));
 vi.mock('../devices/readBluetoothDevice', () => ({
@@ -24,7 +25,7 @@ beforeEach(() => {
 });
 
 // The detail page keeps the dialog mounted and opens it again.
-function Page({ metrics }: { metrics: Parameters<typeof testEnrolment>[0]['metrics'] }) {
+function Page({ metrics }: { metrics: MetricKey[] }) {
   const [open, setOpen] = useState(true);
   const [enrolment] = useState(() => testEnrolment({ metrics }));
   return (
@@ -37,7 +38,7 @@ function Page({ metrics }: { metrics: Parameters<typeof testEnrolment>[0]['metri
   );
 }
 
-function draw(metrics: Parameters<typeof testEnrolment>[0]['metrics']) {
+function draw(metrics: MetricKey[]) {
   const session = fakeSession({ id: 'u_patient', role: 'patient', full_name: 'Ada Obi' } as never, { toast });
   renderScreen(<Page metrics={metrics} />, { path: '/', session });
 }
