@@ -22,7 +22,7 @@ it.each([
 ])('sends %s as %j', async (choice, sent) => {
   renderScreen(<AssignClinicianDialog enrolment={testEnrolment({ viewer: 'admin', clinician_id: 'u_doctor' })} onDone={onDone} />, {
     path: '/',
-    session: fakeSession(null, { toast }),
+    session: fakeSession({ id: 'u_admin', role: 'admin', full_name: 'Amaka Staff' } as never, { toast }),
   });
   expect(get).not.toHaveBeenCalled();
   await userEvent.click(screen.getByRole('button', { name: 'Assign clinician' }));
@@ -34,4 +34,12 @@ it.each([
   await waitFor(() => expect(onDone).toHaveBeenCalled());
   expect(toast).toHaveBeenCalledWith('Clinician updated', 'ok');
   expect(screen.queryByLabelText('Clinician')).not.toBeInTheDocument();
+});
+
+it.each(['partner', 'patient'])('is not offered to a %s', (role) => {
+  renderScreen(<AssignClinicianDialog enrolment={testEnrolment()} onDone={onDone} />, {
+    path: '/',
+    session: fakeSession({ id: 'u_x', role, full_name: 'X' } as never),
+  });
+  expect(screen.queryByRole('button', { name: 'Assign clinician' })).not.toBeInTheDocument();
 });

@@ -6,6 +6,8 @@ import { Select } from '../../kernel/kit/Select';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { api, apiPath } from '../../kernel/session/api';
+import { isStaff } from '../../kernel/entry/signInLanding';
+import { useSession } from '../../kernel/session/session';
 import { useApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import type { MonitoringClinician, MonitoringEnrolment } from '../readings/monitoringTypes';
@@ -28,6 +30,10 @@ export function AssignClinicianDialog({ enrolment, onDone }: AssignClinicianDial
   const [chosen, setChosen] = useState(enrolment.clinician_id ?? '');
   const clinicians = useApiData<MonitoringClinician[]>(open ? '/monitoring-clinicians' : null, [open]);
   const list = Array.isArray(clinicians.data) ? clinicians.data : null;
+  const user = useSession()?.user;
+
+  // Only staff hand a patient to a clinician; a partner watching the patient does not.
+  if (!user || !isStaff(user)) return null;
 
   const save = () =>
     void run(() => api.patch(apiPath`/monitoring/${enrolment.id}`, clinicianBody(chosen)), {
