@@ -50,7 +50,7 @@ export function HealthMonitoringPage() {
           )
         )}
         <Notice>
-          Readings in red alert your care team straight away. In an emergency, don't wait: use <Link to="/emergency">Emergency</Link>.
+          Readings in red alert your care team straight away. In an emergency, don't wait: use <Link className="mon-notice-link" to="/emergency">Emergency</Link>.
         </Notice>
       </ScreenColumn>
       <StartProgrammeDialog
