@@ -63,6 +63,8 @@ describe('the watchers’ list', () => {
   it.each([
     ['a failed load', () => Promise.reject(new ApiError('The monitoring service is down', 503)), 'The monitoring service is down'],
     ['a wrongly shaped answer', () => Promise.resolve({ items: [] }), null],
+    ['a row whose person is not a record', () => Promise.resolve([row('m1', 'red', { person: 'Bisi' as never })]), null],
+    ['a row whose name is not a text', () => Promise.resolve([row('m1', 'red', { person: { name: { first: 'Bisi' } as never } })]), null],
   ])('%s is an error with Try again, never the empty list', async (_name, answer, message) => {
     get.mockImplementation(answer);
     renderScreen(<MonitoringList />, { path: '/monitoring', session: fakeSession(nurse, { toast }) });

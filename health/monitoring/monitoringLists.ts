@@ -4,12 +4,19 @@ import type { MonitoringProgramme, MonitoringRisk, MonitoringSummary } from '../
 // What the monitoring lists read and send: the shape an answer must have to be
 // drawn, the staff filters' query, the counters, and the start form's body.
 
-/** A list the rows can be drawn from: every item an enrolment with an id and a person. */
+const isText = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+const isOptionalText = (value: unknown) => value == null || isText(value);
+
+/** A row the lists can draw: an id, texts where texts are shown, and a person and reading as records. */
+function isSummary(item: unknown): boolean {
+  if (!isRecord(item) || !isText(item.id) || !isOptionalText(item.programme_name)) return false;
+  if (item.person != null && !(isRecord(item.person) && isOptionalText(item.person.name))) return false;
+  return item.last == null || isRecord(item.last);
+}
+
+/** A list the rows can be drawn from. */
 export function isSummaryList(value: unknown): value is MonitoringSummary[] {
-  return (
-    Array.isArray(value) &&
-    value.every((item) => isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number') && (item.person == null || isRecord(item.person)))
-  );
+  return Array.isArray(value) && value.every(isSummary);
 }
 
 /** Programmes with a code and a name, or null when the answer is not such a list. */
