@@ -59,7 +59,7 @@ function WatchedRow({ item, staff, base }: { item: MonitoringSummary; staff: boo
             {item.programme_name}
             {staff && ` · ${item.clinician || 'Care team'}`}
           </span>
-          <span className="mon-small mon-tiny">{lastReadingLine(item)}</span>
+          <span className="mon-line">{lastReadingLine(item)}</span>
         </>
       }
       right={
