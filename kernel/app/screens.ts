@@ -147,7 +147,7 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/profile/favourites', roles: patient, screen: screen(() => import('../../requests/favourites/FavouritesPage'), (m) => m.FavouritesPage) },
   { path: '/profile/photo', roles: patient, screen: screen(() => import('../idPhoto/IdPhotoPage'), (m) => m.IdPhotoPage) },
   { path: '/profile/family/:id/vaccines', roles: patient, screen: placeholder('Vaccines') },
-  { path: '/monitoring', roles: patient, screen: placeholder('Health monitoring') },
+  { path: '/monitoring', roles: patient, screen: screen(() => import('../../health/monitoring/HealthMonitoringPage'), (m) => m.HealthMonitoringPage), data: () => ['/monitoring'] },
   { path: '/monitoring/:id', roles: patientOrPartner, screen: screen(() => import('../../health/monitoring/MonitoringDetailPage'), (m) => m.MonitoringDetailPage) },
   { path: '/family', roles: patient, screen: placeholder('Care for Family') },
   { path: '/privacy', roles: patient, screen: placeholder('Privacy & security') },
@@ -157,7 +157,7 @@ export const screenTable: readonly ScreenEntry[] = [
   // The partner workspace
   { path: '/', roles: partner, screen: placeholder('Requests', false), tab: { icon: 'inbox', label: 'Requests', tone: 'home' } },
   { path: '/jobs', roles: partner, screen: placeholder('My jobs', false), tab: { icon: 'list', label: 'My jobs', tone: 'lab', tour: 'tab-jobs' } },
-  { path: '/monitoring', roles: partner, screen: placeholder('Remote monitoring', false), tab: { icon: 'pulse', label: 'Monitor', tone: 'nurse', shownTo: 'monitors' } },
+  { path: '/monitoring', roles: partner, screen: screen(() => import('../../health/monitoring/RemoteMonitoringPage'), (m) => m.RemoteMonitoringPage), data: () => ['/monitoring'], tab: { icon: 'pulse', label: 'Monitor', tone: 'nurse', shownTo: 'monitors' } },
   { path: '/setup', roles: partner, screen: placeholder('Services', false), tab: { icon: 'settings', label: 'Services', tone: 'pharmacy', shownTo: 'setsUp' } },
   { path: '/wallet', roles: partner, screen: placeholder('Earnings', false), gateExempt: true, tab: { icon: 'wallet', label: 'Earnings', tone: 'elder', tour: 'tab-wallet' } },
   { path: '/profile/*', roles: partner, screen: placeholder('Profile', false), tab: { icon: 'user', label: 'Profile', tone: 'doctor', tour: 'tab-profile' } },
