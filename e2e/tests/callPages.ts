@@ -40,7 +40,7 @@ export async function bothLive(fixture: Fixture, ...sides: CallSide[]) {
 
 export const incomingCall = (page: Page, mode: 'video' | 'voice' = 'video') => page.getByRole('dialog', { name: `Incoming ${mode} call` });
 export const callDialog = (page: Page) => page.getByRole('dialog', { name: 'Call' });
-export const toast = (page: Page, text: string) => page.locator('.toast-region .toast-message', { hasText: text });
+export { toast } from './helpers';
 
 /** The running time of a call, as the status line shows it. */
 export const runningTime = /^\d\d:\d\d$/;

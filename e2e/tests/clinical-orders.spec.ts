@@ -1,29 +1,20 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, type Fixture } from './helpers';
+import { approvePartner, createRequest, desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, toast, type Fixture } from './helpers';
 
 const patient = sampleUsers.patient.id;
 const doctor = sampleUsers.doctor.id;
 
 /** A chat consultation the sample doctor is holding with the sample patient. */
 async function consultationUnderWay(request: APIRequestContext): Promise<string> {
-  const response = await request.post('/__fixture/requests', {
-    data: {
-      type: 'consult', status: 'in_progress', matching: 'direct', patient_id: patient, partner_id: doctor,
-      patient: { full_name: 'Ada Okafor', dob: '1990-04-12', gender: 'Female', private_name: false },
-      partner: { name: 'Dr. Tunde Bello', full_name: 'Dr. Tunde Bello', specialties: ['General practice'] },
-      amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held',
-      details: { mode: 'chat', complaint: 'Fever and headache since yesterday' },
-    },
+  return createRequest(request, {
+    type: 'consult', status: 'in_progress', matching: 'direct', patient_id: patient, partner_id: doctor,
+    patient: { full_name: 'Ada Okafor', dob: '1990-04-12', gender: 'Female', private_name: false },
+    partner: { name: 'Dr. Tunde Bello', full_name: 'Dr. Tunde Bello', specialties: ['General practice'] },
+    amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held',
+    details: { mode: 'chat', complaint: 'Fever and headache since yesterday' },
   });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { id: string }).id;
 }
 
-/** The sample doctor, approved: a doctor still awaiting approval sees only the checklist. */
-async function approveDoctor(fixture: Fixture) {
-  const record = (await fixture.patchUser(doctor, {})) as { partner: Record<string, unknown> };
-  await fixture.patchUser(doctor, { partner: { ...record.partner, verification_status: 'approved' } });
-}
 
 async function openAsPatient(browser: Browser, fixture: Fixture, baseURL: string | undefined) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -32,14 +23,13 @@ async function openAsPatient(browser: Browser, fixture: Fixture, baseURL: string
   return { context, page };
 }
 
-const toast = (page: Page, text: string) => page.locator('.toast-region .toast-message', { hasText: text });
 const tool = (page: Page, name: string) => page.getByRole('group', { name: 'Workspace' }).getByRole('button', { name, exact: true });
 
 test.describe('the doctor’s notes, lab order and prescription', () => {
   test('a doctor writes notes, orders tests and prescribes; the patient’s request then lists the order and the prescription', async ({ page, browser, fixture, request, baseURL, signInAs }) => {
     test.slow();
     const id = await consultationUnderWay(request);
-    await approveDoctor(fixture);
+    await approvePartner(fixture, doctor);
     await signInAs('doctor');
     await page.goto(`/requests/${id}`);
 
@@ -103,7 +93,7 @@ test.describe('the doctor’s notes, lab order and prescription', () => {
   test('on a wide screen, a refused prescription keeps every line for the next try', async ({ page, fixture, request, signInAs }) => {
     await page.setViewportSize(desktopViewport);
     const id = await consultationUnderWay(request);
-    await approveDoctor(fixture);
+    await approvePartner(fixture, doctor);
     await signInAs('doctor');
     await page.goto(`/requests/${id}`);
     await tool(page, 'Prescribe').click();

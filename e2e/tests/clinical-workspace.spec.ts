@@ -1,37 +1,26 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { sampleUsers as seededUsers } from '../fixture/samples';
-import { desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, type Fixture } from './helpers';
+import { approvePartner, createRequest, desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, toast } from './helpers';
 
 const doctor = sampleUsers.doctor.id;
 const patient = sampleUsers.patient.id;
 
-/** The sample doctor, approved, so the partner side of the app opens for him. */
-async function approveDoctor(fixture: Fixture) {
-  const partner = seededUsers().find((u) => u.id === doctor)?.partner;
-  await fixture.patchUser(doctor, { partner: { ...partner, verification_status: 'approved' } });
-}
 
 /** A video consultation of the sample patient, under way with the sample doctor. */
 async function consultationUnderWay(request: APIRequestContext): Promise<string> {
-  const response = await request.post('/__fixture/requests', {
-    data: {
-      type: 'consult', status: 'in_progress', matching: 'direct', patient_id: patient,
-      patient: { full_name: 'Ada Okafor', dob: '1990-03-21', gender: 'Female', private_name: false },
-      partner_id: doctor, target_partner_id: doctor, partner: { name: 'Dr. Tunde Bello', full_name: 'Dr. Tunde Bello' },
-      amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held',
-      details: { mode: 'video', complaint: 'Headaches and high home blood-pressure readings' },
-    },
+  return createRequest(request, {
+    type: 'consult', status: 'in_progress', matching: 'direct', patient_id: patient,
+    patient: { full_name: 'Ada Okafor', dob: '1990-03-21', gender: 'Female', private_name: false },
+    partner_id: doctor, target_partner_id: doctor, partner: { name: 'Dr. Tunde Bello', full_name: 'Dr. Tunde Bello' },
+    amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held',
+    details: { mode: 'video', complaint: 'Headaches and high home blood-pressure readings' },
   });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { id: string }).id;
 }
 
-const toast = (page: Page, text: string) => page.locator('.toast-region .toast-message', { hasText: text });
 const tool = (page: Page, name: string) => page.getByRole('group', { name: 'Workspace' }).getByRole('button', { name, exact: true });
 
 test('a doctor reads the patient’s record, refers and reports; the patient’s request then lists both', async ({ page, browser, baseURL, fixture, request, signInAs }) => {
   test.slow();
-  await approveDoctor(fixture);
+  await approvePartner(fixture, doctor);
   const id = await consultationUnderWay(request);
   await signInAs('doctor');
   await page.goto(`/requests/${id}`);

@@ -92,6 +92,22 @@ export class Fixture {
   }
 }
 
+/** Adds a request to the fixture's store as a test needs it, and gives its id. */
+export async function createRequest(request: APIRequestContext, fields: Record<string, unknown>): Promise<string> {
+  const response = await request.post('/__fixture/requests', { data: fields });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { id: string }).id;
+}
+
+/** A sample partner, approved: one still awaiting approval sees only the checklist. */
+export async function approvePartner(fixture: Fixture, userId: string) {
+  const record = (await fixture.patchUser(userId, {})) as { partner: Record<string, unknown> };
+  await fixture.patchUser(userId, { partner: { ...record.partner, verification_status: 'approved' } });
+}
+
+/** A toast of the page with this text. */
+export const toast = (page: Page, text: string) => page.locator('.toast-region .toast-message', { hasText: text });
+
 /** Puts a session token in place before the app starts, as a stored session would be. */
 export async function setStoredToken(page: Page, token: string | null) {
   await page.addInitScript((value) => {

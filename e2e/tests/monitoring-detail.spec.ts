@@ -1,11 +1,9 @@
-import { sampleUsers as seededUsers } from '../fixture/samples';
-import { desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test } from './helpers';
+import { approvePartner, desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test } from './helpers';
 
 const doctor = sampleUsers.doctor.id;
 
 test('the patient opens her blood-pressure programme and writes to her doctor, who sees the message arrive live', async ({ page, browser, baseURL, fixture, signInAs }) => {
-  const partner = seededUsers().find((u) => u.id === doctor)?.partner;
-  await fixture.patchUser(doctor, { partner: { ...partner, verification_status: 'approved' } });
+  await approvePartner(fixture, doctor);
 
   const care = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   try {

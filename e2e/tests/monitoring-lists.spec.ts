@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { desktopViewport, expect, expectAccessible, test } from './helpers';
+import { desktopViewport, expect, expectAccessible, test, toast } from './helpers';
 
-const toast = (page: Page, text: string) => page.locator('.toast-region .toast-message', { hasText: text });
 const rows = (page: Page) => page.locator('a.list-item[href^="/monitoring/"]');
 
 test('the patient starts a pregnancy programme and sees it listed beside her own', async ({ page, signInAs }) => {

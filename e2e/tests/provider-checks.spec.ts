@@ -1,5 +1,5 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, type Fixture } from './helpers';
+import type { APIRequestContext, Browser } from '@playwright/test';
+import { createRequest, desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, toast, type Fixture } from './helpers';
 import { mapsStandIn } from './mapsStandIn';
 import { replayLastPosition } from './positions';
 
@@ -10,7 +10,6 @@ const door = { lat: 6.4474, lng: 3.4701 };
 const atTheGate = { latitude: 6.4476, longitude: 3.4702, accuracy: 8 };
 const tinyPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-const toast = (page: Page, text: string) => page.locator('.toast-region .toast-message', { hasText: text });
 
 /** The bodies the app sent to one action of one request. */
 async function sent(fixture: Fixture, id: string, action: string) {
@@ -200,17 +199,13 @@ async function uploadPatientPhoto(request: APIRequestContext, fixture: Fixture):
 
 /** A home visit the sample nurse has accepted, for which the server asks for the identity check. */
 async function assignedVisit(request: APIRequestContext, photoUrl: string): Promise<string> {
-  const response = await request.post('/__fixture/requests', {
-    data: {
-      type: 'nursing', status: 'accepted', matching: 'direct', patient_id: patient,
-      patient: { full_name: 'Ada Okafor', dob: '1990-03-21', gender: 'Female', private_name: false },
-      partner_id: nurse, target_partner_id: nurse, partner: { name: 'Ngozi Eze', full_name: 'Ngozi Eze' },
-      pickup_lat: door.lat, pickup_lng: door.lng, pickup_address: '14 Admiralty Way, Lekki Phase 1, Lagos',
-      amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held',
-      details: { services: [{ name: 'Wound dressing' }] },
-      identity: { required: true, photo_url: photoUrl, checked_at: null, match: null },
-    },
+  return createRequest(request, {
+    type: 'nursing', status: 'accepted', matching: 'direct', patient_id: patient,
+    patient: { full_name: 'Ada Okafor', dob: '1990-03-21', gender: 'Female', private_name: false },
+    partner_id: nurse, target_partner_id: nurse, partner: { name: 'Ngozi Eze', full_name: 'Ngozi Eze' },
+    pickup_lat: door.lat, pickup_lng: door.lng, pickup_address: '14 Admiralty Way, Lekki Phase 1, Lagos',
+    amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held',
+    details: { services: [{ name: 'Wound dressing' }] },
+    identity: { required: true, photo_url: photoUrl, checked_at: null, match: null },
   });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { id: string }).id;
 }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, type Fixture } from './helpers';
+import { createRequest, desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, toast, type Fixture } from './helpers';
 import { mapsStandIn } from './mapsStandIn';
 import { replayLastPosition } from './positions';
 
@@ -12,19 +12,15 @@ const phone = { width: 390, height: 844 };
 
 /** A visit offered to the sample nurse alone, added as the booking would leave it. */
 async function offerVisit(request: APIRequestContext, fields: Record<string, unknown> = {}): Promise<string> {
-  const response = await request.post('/__fixture/requests', {
-    data: {
-      type: 'nursing', status: 'pending', matching: 'direct', patient_id: patient,
-      patient: { full_name: 'Ada Okafor', dob: null, gender: 'Female', private_name: false },
-      target_partner_id: nurse, partner: { name: 'Ngozi Eze', full_name: 'Ngozi Eze' },
-      pickup_lat: door.lat, pickup_lng: door.lng, pickup_address: '14 Admiralty Way, Lekki Phase 1, Lagos',
-      amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held',
-      details: { services: [{ name: 'Wound dressing' }] },
-      ...fields,
-    },
+  return createRequest(request, {
+    type: 'nursing', status: 'pending', matching: 'direct', patient_id: patient,
+    patient: { full_name: 'Ada Okafor', dob: null, gender: 'Female', private_name: false },
+    target_partner_id: nurse, partner: { name: 'Ngozi Eze', full_name: 'Ngozi Eze' },
+    pickup_lat: door.lat, pickup_lng: door.lng, pickup_address: '14 Admiralty Way, Lekki Phase 1, Lagos',
+    amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held',
+    details: { services: [{ name: 'Wound dressing' }] },
+    ...fields,
   });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { id: string }).id;
 }
 
 async function openAsNurse(browser: Browser, fixture: Fixture, baseURL: string | undefined) {
@@ -43,7 +39,6 @@ async function openAsNurse(browser: Browser, fixture: Fixture, baseURL: string |
 }
 
 const statusOf = (page: Page) => page.locator('.topbar-right .badge');
-const toast = (page: Page, text: string) => page.locator('.toast-region .toast-message', { hasText: text });
 
 test.describe('the provider panel', () => {
   test('a nurse takes an offered visit to its end with the panel’s buttons alone; the patient’s page follows each step live', async ({ page, browser, fixture, request, baseURL, signInAs }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, type Fixture } from './helpers';
+import { createRequest, desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, toast, type Fixture } from './helpers';
 
 const patient = sampleUsers.patient.id;
 const phone = { width: 390, height: 844 };
@@ -7,14 +7,10 @@ const reportPdf = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\n
 
 /** A request as the test needs it, for the sample patient. */
 async function addRequest(request: APIRequestContext, fields: Record<string, unknown>): Promise<string> {
-  const response = await request.post('/__fixture/requests', {
-    data: {
-      matching: 'direct', patient_id: patient, patient: { full_name: 'Ada Okafor', dob: null, gender: 'Female', private_name: false },
-      amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held', ...fields,
-    },
+  return createRequest(request, {
+    matching: 'direct', patient_id: patient, patient: { full_name: 'Ada Okafor', dob: null, gender: 'Female', private_name: false },
+    amount: 1_500_000, commission_rate: 0.2, payment_mode: 'payg', escrow_status: 'held', ...fields,
   });
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { id: string }).id;
 }
 
 async function openAsPatient(browser: Browser, fixture: Fixture, baseURL: string | undefined, viewport: { width: number; height: number }) {
@@ -24,7 +20,6 @@ async function openAsPatient(browser: Browser, fixture: Fixture, baseURL: string
   return { context, page };
 }
 
-const toast = (page: Page, text: string) => page.locator('.toast-region .toast-message', { hasText: text });
 const documents = (page: Page) => page.locator('.request-documents');
 
 const widths = [
