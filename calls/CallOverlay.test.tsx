@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeMeeting, ToneContext } from './testing/fakeCallMedia';
 import { fakeSession, mockApi } from '../kernel/testing/testSupport';
 import { emitLiveEvent } from '../kernel/live/liveEventBus';
 import { receiveLiveEvent, type LiveEventName } from '../kernel/live/liveEvents';
@@ -8,7 +9,6 @@ import { runSignOutCleanups } from '../kernel/session/signOutCleanups';
 import type { UserRecord } from '../kernel/session/userRecord';
 import { CallOverlay } from './CallOverlay';
 import { getCallState, setCallState, startCall, type CallInfo } from './callStore';
-import type { JitsiMeetingOptions } from './meeting/jitsiApi';
 import { FakeCallClient } from './testing/fakeCallClient';
 
 vi.mock('./screens/callClientFactory', async () => {
@@ -23,35 +23,7 @@ const nurse: UserRecord = { id: 'u_nurse', role: 'partner', full_name: 'Amaka Ez
 const secure: CallInfo = { provider: 'quorvane', wsBase: 'ws://calls.test', room: 'room-1', token: 't', displayName: 'Amaka' };
 const meeting: CallInfo = { provider: 'jitsi', room: 'halmora-r1', displayName: 'Amaka', jitsiDomain: 'meet.jit.si' };
 
-class FakeMeeting {
-  static made: FakeMeeting[] = [];
-  listeners = new Map<string, () => void>();
-  dispose = vi.fn();
-  constructor(
-    readonly domain: string,
-    readonly options: JitsiMeetingOptions,
-  ) {
-    FakeMeeting.made.push(this);
-  }
-  addEventListener(event: string, listener: () => void) {
-    this.listeners.set(event, listener);
-  }
-}
 
-/** Audio output that only tells whether it is still open. */
-class ToneContext {
-  static made: ToneContext[] = [];
-  closed = false;
-  currentTime = 0;
-  destination = {};
-  constructor() {
-    ToneContext.made.push(this);
-  }
-  resume = async () => undefined;
-  close = async () => void (this.closed = true);
-  createGain = () => ({ gain: { setValueAtTime: () => undefined, exponentialRampToValueAtTime: () => undefined }, connect: () => undefined });
-  createOscillator = () => ({ frequency: { value: 0 }, connect: () => undefined, start: () => undefined, stop: () => undefined });
-}
 
 function mount(session: Session = fakeSession(nurse)) {
   render(

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JitsiMeetingOptions } from './jitsiApi';
+import { FakeMeeting } from '../testing/fakeCallMedia';
 import { isBareHostName, meetingAddress, meetingHost } from './meetingAddress';
 import type { JitsiRoomProps } from './JitsiRoom';
 
@@ -13,20 +13,6 @@ vi.mock('../../kernel/platform/platform', () => ({
 const openExternal = vi.hoisted(() => vi.fn());
 vi.mock('../../kernel/platform/externalPages', () => ({ openExternal }));
 
-class FakeMeeting {
-  static made: FakeMeeting[] = [];
-  listeners = new Map<string, () => void>();
-  dispose = vi.fn();
-  constructor(
-    readonly domain: string,
-    readonly options: JitsiMeetingOptions,
-  ) {
-    FakeMeeting.made.push(this);
-  }
-  addEventListener(event: string, listener: () => void) {
-    this.listeners.set(event, listener);
-  }
-}
 
 const host = 'meet.jit.si';
 const props: JitsiRoomProps = { domain: host, room: 'halmora-r1', name: 'Ada Okafor', audioOnly: false, onLeave: () => undefined };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToneContext } from '../testing/fakeCallMedia';
 import { fakeSession, mockApi } from '../../kernel/testing/testSupport';
 import { SessionContext } from '../../kernel/session/session';
 import { fetchCallToken, getCallState, setCallState, type ActiveCall, type CallInfo, type CallMode } from '../callStore';
@@ -15,20 +16,6 @@ vi.mock('./callClientFactory', async () => {
 const post = vi.fn<(path: string, body?: unknown) => Promise<unknown>>();
 mockApi({ post });
 
-/** Counts the tones made: a context per tone that starts, closed when it stops. */
-class ToneContext {
-  static made: ToneContext[] = [];
-  closed = false;
-  currentTime = 0;
-  destination = {};
-  constructor() {
-    ToneContext.made.push(this);
-  }
-  resume = async () => undefined;
-  close = async () => void (this.closed = true);
-  createGain = () => ({ gain: { setValueAtTime: () => undefined, exponentialRampToValueAtTime: () => undefined }, connect: () => undefined });
-  createOscillator = () => ({ frequency: { value: 0 }, connect: () => undefined, start: () => undefined, stop: () => undefined });
-}
 const ringBackPlaying = () => ToneContext.made.some((context) => !context.closed);
 
 const info: CallInfo = { provider: 'quorvane', wsBase: 'wss://calls.test/ws', room: 'room-7', token: 'tok-1', displayName: 'Amaka' };
