@@ -7,6 +7,8 @@ import type { ToastTone } from './ToastRegion';
 export interface SubmitOptions<T> {
   /** the toast once the action has worked */
   ok?: string;
+  /** its tone: `ok` unless a success is news of a stop (a reported problem, say) */
+  okTone?: ToastTone;
   /** the next step after success (a reload, say); awaited while still busy, and its failure is told like the action's */
   onDone?: (answer: T) => unknown;
   /** takes a failure instead of the error toast, for a form that tells it in a notice of its own */
@@ -27,7 +29,7 @@ export async function submit<T>(host: SubmitHost, action: () => Promise<T>, opti
   host.setBusy(true);
   try {
     const answer = await action();
-    if (options.ok) host.toast?.(options.ok, 'ok');
+    if (options.ok) host.toast?.(options.ok, options.okTone ?? 'ok');
     await options.onDone?.(answer);
     return true;
   } catch (error) {

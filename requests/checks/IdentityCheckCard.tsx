@@ -6,7 +6,6 @@ import { Notice } from '../../kernel/kit/Notice';
 import { TextArea } from '../../kernel/kit/TextArea';
 import { api, apiPath } from '../../kernel/session/api';
 import { useFileSrc } from '../../kernel/session/files';
-import { useSession } from '../../kernel/session/session';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import type { RequestPerson, ServiceRequest } from '../page/requestTypes';
 import './IdentityCheckCard.css';
@@ -53,7 +52,6 @@ export function IdentityCheckCard({ request, person, reload }: IdentityCheckCard
 }
 
 function IdentityCheck({ request, person, reload }: IdentityCheckCardProps) {
-  const toast = useSession()?.toast;
   const { busy, run } = useSubmit();
   const [reporting, setReporting] = useState(false);
   const [note, setNote] = useState('');
@@ -73,13 +71,11 @@ function IdentityCheck({ request, person, reload }: IdentityCheckCardProps) {
   function send(match: boolean) {
     const body = { match, note: match || note.trim() === '' ? null : note };
     void run(() => api.post(apiPath`/requests/${request.id}/identity`, body), {
-      ok: match ? 'Thank you. You can start.' : undefined,
+      // A mismatch is good to have reported, but it is a stop: it is told as one.
+      ok: match ? 'Thank you. You can start.' : mismatchReported,
+      okTone: match ? 'ok' : 'error',
       onDone: async () => {
-        // A mismatch is good to have reported, but it is a stop: it is told as one.
-        if (!match) {
-          toast?.(mismatchReported, 'error');
-          setReporting(false);
-        }
+        if (!match) setReporting(false);
         await reload();
       },
     });
