@@ -51,6 +51,25 @@ describe('handlePush', () => {
     expect(title).toBe(expected.title);
     expect(options).toEqual({ icon: '/icons/icon-192.png', badge: '/icons/badge-96.png', ...expected.options });
   });
+
+  it('shows notifications in the order the messages came, however long the browser takes over one', async () => {
+    let finishFirst = () => undefined as void;
+    const order: string[] = [];
+    const showNotification = vi.fn((title: string) => {
+      order.push(`start ${title}`);
+      if (order.length > 1) return Promise.resolve();
+      return new Promise<void>((resolve) => (finishFirst = resolve)).then(() => void order.push(`shown ${title}`));
+    });
+    const first = fakeEvent({ data: { text: () => JSON.stringify({ title: 'Ambulance dispatched', tag: 'req-7' }) } });
+    const second = fakeEvent({ data: { text: () => JSON.stringify({ title: 'Ambulance arriving', tag: 'req-7' }) } });
+    handlePush(first.event as unknown as PushEvent, { showNotification });
+    handlePush(second.event as unknown as PushEvent, { showNotification });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).toEqual(['start Ambulance dispatched']);
+    finishFirst();
+    await Promise.all([first.settled(), second.settled()]);
+    expect(order).toEqual(['start Ambulance dispatched', 'shown Ambulance dispatched', 'start Ambulance arriving']);
+  });
 });
 
 interface FakeWindow {

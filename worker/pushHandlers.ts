@@ -46,9 +46,16 @@ export function notificationFor(payload: PushPayload): { title: string; options:
   return { title: payload.title || productName, options };
 }
 
+// Each notification is shown once the one before it has been: the browser may take
+// longer over an earlier one (its icons, say), and a later message of the same tag
+// ("arriving" after "dispatched") must not be replaced by the one it updates.
+let lastShown: Promise<unknown> = Promise.resolve();
+
 export function handlePush(event: PushEvent, registration: Pick<ServiceWorkerRegistration, 'showNotification'>): void {
   const { title, options } = notificationFor(readPushPayload(event.data));
-  event.waitUntil(registration.showNotification(title, options));
+  const shown = lastShown.then(() => registration.showNotification(title, options));
+  lastShown = shown.catch(() => undefined);
+  event.waitUntil(shown);
 }
 
 /**
