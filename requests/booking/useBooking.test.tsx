@@ -92,7 +92,8 @@ describe('booking', () => {
     const session = draw();
     book();
     await waitFor(() => expect(session.toast).toHaveBeenCalledWith('That nurse is no longer available', 'error'));
-    expect(result()).toBe('null');
+    // The toast comes from inside the booking; its answer reaches the screen a tick later.
+    await waitFor(() => expect(result()).toBe('null'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'Book' })).toBeEnabled();
   });
@@ -106,7 +107,8 @@ describe('booking', () => {
     const session = draw();
     book();
     await waitFor(() => expect(session.toast).toHaveBeenCalledWith('Something went wrong on our side. Please try again.', 'error'));
-    expect(result()).toBe('null');
+    // The toast comes from inside the booking; its answer reaches the screen a tick later.
+    await waitFor(() => expect(result()).toBe('null'));
     expect(screen.queryByTestId('landed')).toBeNull();
     expect(screen.getByRole('button', { name: 'Book' })).toBeEnabled();
   });
