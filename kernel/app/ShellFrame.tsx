@@ -5,6 +5,8 @@ import { useNotificationToasts } from '../notifications/useNotificationToasts';
 import { Spinner } from '../kit/Spinner';
 import { TabLink, type TabLinkProps } from './TabLink';
 import { UpdateBar } from '../platform/UpdateBar';
+import { AttentionBanner } from '../attention/AttentionBanner';
+import { FirstRunTour } from '../tour/FirstRunTour';
 import { screenTable, type PartnerTabRule, type ShellAudience } from './screens';
 import './shell.css';
 
@@ -19,16 +21,6 @@ export function tabsOf(shell: ShellAudience): ShellTab[] {
     const to = path.replace(/\/\*$/, '');
     return [{ ...tab, to, end: to === '/' }];
   });
-}
-
-/** Where the action-needed banner is drawn, above the screen; empty until it is built. */
-function AttentionBannerSlot() {
-  return null;
-}
-
-/** Where the first-run tour is drawn, over the screen; empty until it is built. */
-function FirstRunTourSlot() {
-  return null;
 }
 
 /**
@@ -58,13 +50,13 @@ export function ShellFrame({ tabs }: { tabs: readonly TabLinkProps[] }) {
   return (
     <div className="shell">
       <UpdateBar />
-      <AttentionBannerSlot />
+      <AttentionBanner />
       <main className="shell-screen">
         <Suspense key={section} fallback={<Spinner />}>
           <Outlet />
         </Suspense>
       </main>
-      <FirstRunTourSlot />
+      <FirstRunTour />
       <nav className="tab-bar" aria-label="Main">
         {tabs.map((tab) => (
           <TabLink key={tab.to} {...tab} />

@@ -1,7 +1,7 @@
 // Everything the kernel reaches of the features outside its screen table, in one
 // place and always on demand: features come after the kernel in the build order,
 // and none of them may weigh on the first load.
-import { Suspense, lazy, type ComponentProps } from 'react';
+import { Suspense, lazy, useState, type ComponentProps } from 'react';
 
 // Pure, so that while no screen draws the buttons they cost the first load nothing.
 const LazyCallButtons = /* @__PURE__ */ lazy(() => import('../../calls/CallButtons').then((m) => ({ default: m.CallButtons })));
@@ -41,6 +41,27 @@ export function ReadingsTrend(props: ReadingsTrendProps) {
   return (
     <Suspense fallback={null}>
       <LazyReadingsTrend {...props} />
+    </Suspense>
+  );
+}
+
+const LazyVitalsCheckSheet = /* @__PURE__ */ lazy(() =>
+  import('../../health/vitalsCheck/VitalsCheckSheet').then((m) => ({ default: m.VitalsCheckSheet })),
+);
+
+export type VitalsCheckSheetProps = ComponentProps<typeof LazyVitalsCheckSheet>;
+
+/**
+ * The vitals check, for the patient's home, which comes before health. Nothing of it
+ * loads until it is first opened; then it stays, so a closed sheet keeps its choices.
+ */
+export function VitalsCheckSheet(props: VitalsCheckSheetProps) {
+  const [wanted, setWanted] = useState(props.open);
+  if (props.open && !wanted) setWanted(true);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyVitalsCheckSheet {...props} />
     </Suspense>
   );
 }

@@ -1,0 +1,4 @@
+// stand-in: the real tour replaces this file.
+export function FirstRunTour() {
+  return null;
+}
