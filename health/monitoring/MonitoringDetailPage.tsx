@@ -147,7 +147,7 @@ function EnrolmentView({ enrolment, back, reload, isPartner }: ViewProps) {
             <Badge tone={badge.tone}>{badge.label}</Badge>
           </div>
           <p className="mon-small mon-watched">
-            <Icon name="shield" size={14} />
+            <Icon name="shieldCheck" size={14} />
             Watched by {enrolment.clinician ?? 'Halmora care team'}
             {enrolment.ends_at ? ` · until ${formatDate(enrolment.ends_at)}` : ''}
           </p>
@@ -164,7 +164,7 @@ function EnrolmentView({ enrolment, back, reload, isPartner }: ViewProps) {
               Add reading
             </Button>
             <Button variant="danger" icon="alert" block onClick={() => setDialog('help')}>
-              {enrolment.programme === 'sickle_cell' ? 'I’m in crisis' : 'I need help'}
+              {enrolment.programme === 'sickle_cell' ? "I'm in crisis" : 'I need help'}
             </Button>
           </div>
         )}
