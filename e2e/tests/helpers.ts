@@ -87,6 +87,10 @@ export class Fixture {
   patchUser(userId: string, patch: Record<string, unknown>) {
     return this.call('POST', `/users/${encodeURIComponent(userId)}`, patch);
   }
+  /** Gives the user a new unread notification, as the server would, and sends it to them live. */
+  notify(userId: string, notification: { type: string; title: string; body?: string | null; data?: Record<string, unknown> }) {
+    return this.call<{ id: string; type: string; title: string }>('POST', '/notifications', { userId, ...notification });
+  }
   token(userId: string) {
     return this.call<{ token: string; user: { id: string } }>('POST', '/token', { userId });
   }
