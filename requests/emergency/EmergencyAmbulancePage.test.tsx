@@ -130,6 +130,7 @@ describe('EmergencyAmbulancePage', () => {
     await pass(500);
     expect(pins()).toEqual([{ ...dropped, tone: 'red', draggable: true }]);
     expect(where).toHaveValue('Blue gate, second floor');
+    expect(found.addressAt).not.toHaveBeenCalled();
     expect(quoteCalls()).toHaveLength(2);
     expect(screen.queryByText(/^Finding your location/)).toBeNull();
     expect(screen.queryByText(/^Accurate to about/)).toBeNull();

@@ -70,6 +70,8 @@ export function EmergencyAmbulancePage() {
   // Only the newest quote request may show its answer, its failure or its end.
   const quoteNumber = useRef(0);
   const lastQuote = useRef<AmbulanceQuote | null>(null);
+  // Read when the fix settles: a pin moved by hand has no use for the address at the fix.
+  const movedByHand = useRef(false);
 
   // A trip already under way is where the patient belongs, not a second booking.
   useEffect(() => {
@@ -99,6 +101,7 @@ export function EmergencyAmbulancePage() {
         if (!live) return;
         setPickup((current) => withFix(current, fix));
         setGps('ok');
+        if (movedByHand.current) return;
         const found = await addressAt(fix);
         if (live) setPickup((current) => withFoundAddress(current, found));
       },
@@ -184,7 +187,10 @@ export function EmergencyAmbulancePage() {
         <MapView
           short
           markers={point ? [{ lat: place.lat, lng: place.lng, tone: 'red', draggable: true }] : []}
-          onPick={(picked) => setPickup((current) => withPick(current, picked))}
+          onPick={(picked) => {
+            movedByHand.current = true;
+            setPickup((current) => withPick(current, picked));
+          }}
         />
 
         {position && <p className="emergency-position">{position}</p>}
