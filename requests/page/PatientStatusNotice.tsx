@@ -3,6 +3,7 @@ import { Notice } from '../../kernel/kit/Notice';
 import type { NoticeTone } from '../../kernel/kit/tones';
 import type { ServiceRequest } from './requestTypes';
 import './PatientStatusNotice.css';
+import { emergencyNumber } from '../emergency/emergencyNumber';
 
 const waitingTexts: Readonly<Record<string, { text: string; tone: NoticeTone }>> = {
   searching: { text: 'Finding someone nearby. This usually takes a few minutes.', tone: '' },
@@ -35,7 +36,7 @@ export function PatientStatusNotice({ request, viewer }: PatientStatusNoticeProp
   if (viewer !== 'patient') return null;
 
   if (request.type === 'ambulance' && request.status === 'searching') {
-    const emergency = meta?.emergencyNumber || '112';
+    const emergency = emergencyNumber(meta?.emergencyNumber);
     return (
       <Notice tone="danger" icon="siren">
         Alerting the nearest ambulances now. If life is at risk, also call{' '}
