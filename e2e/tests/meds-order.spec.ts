@@ -72,6 +72,7 @@ test('a prescription from its link is delivered to the device’s place', async 
   await page.goto('/pharmacy?rx=rx_1');
   await expect(page.getByRole('radio', { name: /Dr\. Ngozi Eze/ })).toBeChecked();
   await expect(page.getByText('Amlodipine 5 mg × 30, Aspirin 75 mg × 28')).toBeVisible();
+  await expectAccessible(page);
   await compare(page).click();
   await expect(quoteRow(page, 'Bar Beach Chemists')).toContainText('1 item unavailable');
   await quoteRow(page, 'Admiralty Pharmacy Lekki').click();
