@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { approvePartner, desktopViewport, expect, expectAccessible, sampleUsers, test, type Fixture } from './helpers';
+import { approvePartner, desktopViewport, expect, expectAccessible, sampleUsers, setStoredToken, test, type Fixture } from './helpers';
 
 const cards = (page: Page) => page.getByRole('dialog', { name: 'Welcome to Halmora' });
 const cardTitle = (page: Page) => cards(page).getByRole('heading');
@@ -150,5 +150,20 @@ test.describe('first-run tour', () => {
     await tip.getByRole('button', { name: 'Skip tour' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(async () => (await fixture.apiLog('/me/tour')).map((entry) => entry.body)).toEqual([{ key: 'intro' }, { key: 'home' }]);
+  });
+
+  test('a newly registered account starts with nothing seen, and gets the cards once its phone is confirmed', async ({ page, fixture }) => {
+    const registered = await page.request.post('/api/auth/register', {
+      data: {
+        role: 'patient', full_name: 'Bisi Adewale', phone: '08031112222', email: null, password: 'secret-pass',
+        referral_code: null, consent_terms: true, consent_informed: true,
+      },
+    });
+    const { token, user } = (await registered.json()) as { token: string; user: { id: string; tour_seen: unknown } };
+    expect(user.tour_seen).toEqual({});
+    await fixture.patchUser(user.id, { phone_verified: true });
+    await setStoredToken(page, token);
+    await page.goto('/');
+    await expect(cardTitle(page)).toHaveText('See a doctor in minutes');
   });
 });

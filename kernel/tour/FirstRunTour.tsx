@@ -57,7 +57,7 @@ export function FirstRunTour() {
   if (!seen.intro) {
     return (
       <Suspense fallback={null}>
-        <RoleIntroCards audience={audience} onDone={() => mark('intro')} />
+        <RoleIntroCards key={user.id} audience={audience} onDone={() => mark('intro')} />
       </Suspense>
     );
   }
