@@ -16,10 +16,12 @@ export interface ListItemProps {
   subtitle?: ReactNode;
   right?: ReactNode;
   chevron?: boolean;
+  /** For a button row: not pressable (its action is under way, say). */
+  disabled?: boolean;
 }
 
 /** One row of a list: a link, a button, or a plain block when it leads nowhere. */
-export function ListItem({ to, onClick, icon, tone, avatar, title, subtitle, right, chevron = true }: ListItemProps) {
+export function ListItem({ to, onClick, icon, tone, avatar, title, subtitle, right, chevron = true, disabled = false }: ListItemProps) {
   const clickable = to !== undefined || onClick !== undefined;
   const body = (
     <>
@@ -43,7 +45,7 @@ export function ListItem({ to, onClick, icon, tone, avatar, title, subtitle, rig
   }
   if (onClick) {
     return (
-      <button type="button" className="list-item" onClick={onClick}>
+      <button type="button" className="list-item" onClick={onClick} disabled={disabled}>
         {body}
       </button>
     );
