@@ -225,7 +225,9 @@ function LabTestsScreen({ orderId }: { orderId: string | null }) {
           ) : orders ? (
             <Notice tone="warn" icon="flask">
               We couldn’t find this lab request. It may be for another account, or no longer open.{' '}
-              <Link to="/labs">Choose tests yourself</Link>
+              <Link className="lab-notice-link" to="/labs">
+                Choose tests yourself
+              </Link>
             </Notice>
           ) : (
             <Spinner />
@@ -235,7 +237,7 @@ function LabTestsScreen({ orderId }: { orderId: string | null }) {
             {openOrders.length > 0 && (
               <Notice icon="flask">
                 {`You have ${openOrders.length} lab ${plural(openOrders.length, 'request', 'requests')} waiting to be booked. `}
-                <Link to={`/labs?order=${encodeURIComponent(openOrders[0].id)}`}>
+                <Link className="lab-notice-link" to={`/labs?order=${encodeURIComponent(openOrders[0].id)}`}>
                   {openOrders.length > 1 ? 'Book the latest' : 'Book it'}
                 </Link>
               </Notice>
