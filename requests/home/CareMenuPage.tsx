@@ -5,7 +5,7 @@ import { SectionTitle } from '../../kernel/kit/SectionTitle';
 import { TopBar } from '../../kernel/kit/TopBar';
 import { useSessionStrict } from '../../kernel/session/session';
 import { CallbackRequestItem } from './CallbackRequestItem';
-import { EmergencyTile } from './EmergencyTile';
+import { EmergencyTile } from './PatientHomePage';
 import './CareMenuPage.css';
 
 type Row = Pick<ListItemProps, 'icon' | 'tone' | 'title' | 'subtitle'> & { to: string };

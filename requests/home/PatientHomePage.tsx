@@ -18,7 +18,6 @@ import { useSessionStrict } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { firstName, greeting, timeAgo } from '../../kernel/vocabulary/format';
 import { RequestCard } from '../lists/RequestCard';
-import { EmergencyTile } from './EmergencyTile';
 import { tipOfTheDay } from './healthTips';
 import { homeServiceTiles } from './homeServiceTiles';
 import {
@@ -35,6 +34,30 @@ import {
   walletFigure,
 } from './homeRules';
 import './PatientHomePage.css';
+
+export interface EmergencyTileProps {
+  /** the home screen's tile ends in an arrow and is a stop of the first-run tour; the care menu's is neither */
+  onHome?: boolean;
+}
+
+// Here rather than in a module of its own: a module two screens share is bundled with
+// the booking screens' code, which the home screen, the first one after sign-in,
+// should not wait for. The care menu takes it from here.
+/** The way to an ambulance, first of every list of care. */
+export function EmergencyTile({ onHome = false }: EmergencyTileProps) {
+  return (
+    <Link to="/emergency" className="emergency-tile" data-tour={onHome ? 'sos' : undefined}>
+      <span className="emergency-tile-ring" aria-hidden="true">
+        <Icon name="siren" size={24} />
+      </span>
+      <span className="emergency-tile-text">
+        <strong>Emergency ambulance</strong>
+        <small>See the fare, then the nearest crew is sent to you</small>
+      </span>
+      {onHome && <Icon name="right" size={20} className="emergency-tile-arrow" />}
+    </Link>
+  );
+}
 
 function HomeHeader({ user, insuranceOn }: { user: UserRecord; insuranceOn: boolean }) {
   const dot = unreadDot(user.unread);
@@ -249,7 +272,7 @@ export function PatientHomePage() {
       <ScreenColumn className="home-column">
         <PushPrompt />
         <HomeWarnings user={user} />
-        <EmergencyTile arrow />
+        <EmergencyTile onHome />
         <ServiceTiles />
         <InProgress />
         <Updates />
