@@ -17,6 +17,7 @@ const imports: Record<string, { static?: string[]; dynamic?: string[] }> = {
     static: ['kernel/kit/TopBar.tsx', 'kernel/session/useApiData.ts', 'requests/maps/MapView.tsx', 'requests/booking/useBooking.tsx', 'requests/nursing/NurseAtHomePage.css'],
   },
   'kernel/idPhoto/IdPhotoPage.tsx': { static: ['kernel/idPhoto/IdPhotoCapture.tsx'] },
+  'kernel/idPhoto/IdPhotoCapture.tsx': { static: ['kernel/idPhoto/idPhoto.ts'] },
   'requests/booking/useBooking.tsx': { static: ['kernel/idPhoto/IdPhotoCapture.tsx'] },
   'kernel/kit/Button.tsx': { static: ['kernel/kit/Icon.tsx'] },
   'kernel/session/useApiData.ts': { static: ['node_modules/@tanstack/query-core/build/modern/query.js'] },
@@ -56,6 +57,7 @@ describe('chunkFamily', () => {
     ['kernel/kit/TopBar.tsx', 'signed-in'],
     ['kernel/session/useApiData.ts', 'signed-in'],
     ['node_modules/@tanstack/query-core/build/modern/query.js', 'signed-in'],
+    ['kernel/idPhoto/idPhoto.ts', 'signed-in'],
     // Shared by the request page and a booking screen, also through the tile map.
     ['requests/maps/MapView.tsx', 'care'],
     ['requests/maps/mapPoints.ts', 'care'],

@@ -9,7 +9,8 @@
 // - the kernel's shared modules make two files: what the signed-out screens (sign-in,
 //   registration) use too, with the whole icon set that every screen loaded on demand
 //   brings, and what only the signed-in screens use (the shells, the vocabulary
-//   tables, the read cache and its library);
+//   tables, the read cache and its library, and the identity photo rules, which the
+//   home screen reads without the photo check itself);
 // - the features' shared modules make two, by the screens they are loaded with: what
 //   the request page shares with the others (the map), and what only the others share
 //   (booking, payment, favourites, the identity photo check). What one screen alone
@@ -29,7 +30,7 @@ export interface ModuleGraph {
   getModuleInfo(id: string): ModuleNode | null;
 }
 
-const kernelShared = /^(kernel\/(kit|platform|session|vocabulary|app|notifications)\/|\0?@oxc-project|node_modules\/@tanstack\/)/;
+const kernelShared = /^(kernel\/(kit|platform|session|vocabulary|app|notifications)\/|kernel\/idPhoto\/idPhoto\.ts$|\0?@oxc-project|node_modules\/@tanstack\/)/;
 const signedOutScreens = /^kernel\/entry\//;
 const wholeIconSet = 'kernel/kit/icons.ts';
 const featureShared = /^(requests\/|kernel\/idPhoto\/)/;

@@ -110,10 +110,10 @@ test.describe('what the service worker keeps across users', () => {
     await expect(page).toHaveURL(/\/welcome$/);
     await page.goto('/login');
     await signInWithForm(page, sampleUsers.patient.phone);
-    await expect(page.getByRole('link', { name: 'Care' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Care', exact: true })).toBeVisible();
     // Read once online, so the new user's own record is kept.
     await page.reload();
-    await expect(page.getByRole('link', { name: 'Care' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Care', exact: true })).toBeVisible();
     await expect.poll(() => cachedUserId(page)).toBe(sampleUsers.patient.id);
 
     release();
@@ -122,7 +122,7 @@ test.describe('what the service worker keeps across users', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByRole('link', { name: 'Care' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Care', exact: true })).toBeVisible();
     await expect(page).not.toHaveURL(/\/admin/);
     expect(await cachedUserId(page)).toBe(sampleUsers.patient.id);
   });

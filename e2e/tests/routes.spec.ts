@@ -57,7 +57,7 @@ test.describe('route table', () => {
   test('a patient gets the patient tab bar, and a notification’s "View" opens its request', async ({ page, fixture, signInAs }) => {
     await signInAs('patient');
     await page.goto('/');
-    await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Ada' })).toBeVisible();
     expect(await tabLabels(page)).toEqual(['Home', 'Care', 'Records', 'Wallet', 'Profile']);
     await expect(currentTab(page)).toHaveText('Home');
     await expectAccessible(page);

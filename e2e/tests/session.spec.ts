@@ -4,7 +4,7 @@ import { expect, expectAccessible, sampleUsers, setStoredToken, test } from './h
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('hm.token'));
 const welcome = (page: Page) => page.getByRole('link', { name: 'Sign in' });
 // The patient shell's tab bar stands on every signed-in patient screen.
-const patientShell = (page: Page) => page.getByRole('link', { name: 'Care' });
+const patientShell = (page: Page) => page.getByRole('link', { name: 'Care', exact: true });
 
 test.describe('session start-up', () => {
   test('with no token the app is signed out at once and asks the server nothing', async ({ page, fixture }) => {
