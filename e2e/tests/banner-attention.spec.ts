@@ -1,5 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
-import { createRequest, desktopViewport, expect, expectAccessible, test, toast } from './helpers';
+import { createRequest, desktopViewport, sampleUsers, expect, expectAccessible, test, toast } from './helpers';
 import { mapsStandIn } from './mapsStandIn';
 
 /** A home visit of the sample patient's, with the nurse at work. */
@@ -22,7 +22,7 @@ async function changeRequest(request: APIRequestContext, id: string, patch: Reco
 }
 
 test.describe('the action-needed banner', () => {
-  test('a finished visit appears live; the patient confirms it in place and lands on its rating', async ({ page, signInAs, request }) => {
+  test('a finished visit appears live; the patient confirms it in place and lands on its rating', async ({ page, signInAs, request, fixture }) => {
     const visit = await homeVisit(request);
     await signInAs('patient');
     await mapsStandIn(page);
@@ -30,6 +30,7 @@ test.describe('the action-needed banner', () => {
     const banner = page.getByRole('region', { name: 'Action needed' });
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await expect(banner).toHaveCount(0);
+    await fixture.liveFor(sampleUsers.patient.id);
 
     // The nurse marks the visit done: the patient's screen hears of it and shows what to do.
     await changeRequest(request, visit, { status: 'completed' });

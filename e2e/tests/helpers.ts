@@ -78,6 +78,10 @@ export class Fixture {
   sockets() {
     return this.call<Array<{ id: string; userId: string }>>('GET', '/sockets');
   }
+  /** Waits until the user's page holds its live channel: an event sent before then is never heard. */
+  async liveFor(userId: string) {
+    await expect.poll(async () => (await this.sockets()).some((socket) => socket.userId === userId)).toBe(true);
+  }
   log() {
     return this.call<LogEntry[]>('GET', '/log');
   }

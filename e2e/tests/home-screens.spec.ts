@@ -68,6 +68,7 @@ test('a patient’s home shows where she stands, what is under way and the ways 
   await expectAccessible(page);
 
   // A request's change reloads what is under way.
+  await fixture.liveFor(patient);
   const before = (await fixture.apiLog('/requests')).length;
   await fixture.emit(patient, 'request:update', { id: 'req_nursing_live', status: 'arrived' });
   await expect.poll(async () => (await fixture.apiLog('/requests')).length).toBeGreaterThan(before);

@@ -32,6 +32,8 @@ test('a reading out of range reaches the nurse live; her limit and her advice re
     await nursePage.goto('/monitoring');
     await expect(rows(nursePage)).toHaveCount(5);
     expect(await names(nursePage)).toEqual(['Bisi Alade', 'Aisha B.', 'Kunle Ade', 'Grace Udo', 'Ada Okafor']);
+    await fixture.liveFor(nurse);
+    await fixture.liveFor(sampleUsers.patient.id);
 
     // A typed reading above target: the patient is told to measure again, the nurse's list reorders at once.
     await page.getByRole('button', { name: 'Add reading' }).click();

@@ -34,7 +34,7 @@ test.describe('notification centre', () => {
     expect(await serverUnread(fixture)).toBe(0);
     await expectAccessible(page);
 
-    await expect.poll(async () => (await fixture.sockets()).filter((s) => s.userId === patient).length).toBe(1);
+    await fixture.liveFor(patient);
     await fixture.notify(patient, { type: 'emergency', title: 'Ambulance on its way', body: 'Arriving in about 9 minutes.' });
     await expect(rows(page)).toHaveCount(6);
     await expect(rows(page).first()).toContainText('Ambulance on its way');
