@@ -16,7 +16,8 @@
 // Also prints the time to the same point over DevTools' "Slow 4G". A measuring aid:
 // times vary with the machine, the wave count should not.
 //   tsx scripts/waves.ts [--runs N] [--dist DIR]
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser } from 'playwright-core';
@@ -36,6 +37,8 @@ interface Target {
 const targets: Target[] = [
   { path: `/requests/${seededRequestIds.nursing}`, heading: 'Home care' },
   { path: '/home-care', heading: 'Nurse at home', content: 'Wound dressing' },
+  // The start after sign-in: the first name is the home's heading, its requests the first read.
+  { path: '/', heading: 'Ada', content: 'In progress' },
 ];
 
 /** Stored in the page before it starts: the session token, and the moment the screen is ready. */
@@ -153,6 +156,10 @@ try {
       console.log(`  wave ${wave} from ${Math.round(sent[0].start)} ms: ${sent.length} request(s): ${sent.map((r) => short(r.name)).join(' ')}`);
     }
     if (notWaitedOn.length > 0) console.log(`  came in meanwhile, not waited on: ${notWaitedOn.map(short).join(' ')}`);
+    // What the screen's code weighs on the wire: every script and stylesheet it had loaded by then.
+    const code = [...new Set(requests.map((r) => r.name.split('?')[0]).filter((name) => /^\/assets\/.+\.(js|css)$/.test(name)))];
+    const bytes = code.reduce((sum, name) => sum + gzipSync(readFileSync(join(dist, name))).length, 0);
+    console.log(`  ${code.length} script and style files, ${(bytes / 1024).toFixed(1)} KB gzip`);
   }
 } finally {
   await browser.close();

@@ -125,7 +125,7 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/notifications', roles: ['patient', 'partner', 'onboarding'], screen: screen(() => import('../notifications/NotificationsPage'), (m) => m.NotificationsPage) },
 
   // The patient's screens, and those partners share
-  { path: '/', roles: patient, screen: screen(() => import('../../requests/home/PatientHomePage'), (m) => m.PatientHomePage), tab: { icon: 'home', label: 'Home', tone: 'home' } },
+  { path: '/', roles: patient, screen: screen(() => import('../../requests/home/PatientHomePage'), (m) => m.PatientHomePage), data: () => ['/requests?scope=active', '/me/notifications'], tab: { icon: 'home', label: 'Home', tone: 'home' } },
   { path: '/care', roles: patient, screen: screen(() => import('../../requests/home/CareMenuPage'), (m) => m.CareMenuPage), tab: { icon: 'heart', label: 'Care', tone: 'nurse', tour: 'tab-care' } },
   { path: '/doctors', roles: patient, screen: screen(() => import('../../requests/doctors/DoctorSearchPage'), (m) => m.DoctorSearchPage) },
   { path: '/doctors/:id', roles: patient, screen: screen(() => import('../../requests/doctors/ConsultBookingPage'), (m) => m.ConsultBookingPage) },
