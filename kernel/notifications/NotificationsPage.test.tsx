@@ -120,6 +120,26 @@ describe('NotificationsPage', () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
+  it('marks read only once the list is shown: never ahead of the read, never after a failed one', async () => {
+    const list = deferred<NotificationRecord[]>();
+    get.mockReturnValue(list.promise);
+    const first = open({ unread: 2 });
+    await act(async () => undefined);
+    expect(post).not.toHaveBeenCalled();
+    await act(async () => list.resolve(sample));
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(tinted()).toHaveLength(2);
+
+    first.unmount();
+    readCache.clear();
+    post.mockClear();
+    get.mockRejectedValue(new ApiError('Something went wrong on our side. Please try again.', 500));
+    open({ unread: 2 });
+    expect(await screen.findByText("You're all caught up")).toBeVisible();
+    expect(post).not.toHaveBeenCalled();
+    expect(unread()).toBe('2');
+  });
+
   it('sends no marking when nothing is unread, and a failed marking changes nothing', async () => {
     get.mockResolvedValue(sample);
     const first = open({ unread: 0 });

@@ -18,22 +18,24 @@ import './NotificationsPage.css';
 const idOf = (notification: NotificationRecord) => String(notification.id);
 
 /**
- * Marks everything read once as the screen opens, when there is anything unread;
- * the bell clears only once the server has done it, and a failure leaves the count
- * for the next visit to try again.
+ * Marks everything read once on a visit, when there was anything unread as the
+ * screen opened; the bell clears only once the server has done it, and a failure
+ * leaves the count for the next visit to try again. It waits for the list to be
+ * shown: asked for beside the first read, the marking could reach the server first,
+ * and the rows would come back read before the user ever saw them unread.
  */
-function useMarkReadOnOpen() {
+function useMarkReadOnOpen(shown: boolean) {
   const { user, setUser } = useSessionStrict();
   const unreadAtOpen = useRef(user?.unread ?? 0);
   const sent = useRef(false);
   useEffect(() => {
-    if (sent.current || !(unreadAtOpen.current > 0)) return;
+    if (!shown || sent.current || !(unreadAtOpen.current > 0)) return;
     sent.current = true;
     api.post('/me/notifications/read').then(
       () => setUser((current) => (current ? { ...current, unread: 0 } : current)),
       () => undefined,
     );
-  }, [setUser]);
+  }, [setUser, shown]);
 }
 
 interface Shown {
@@ -88,7 +90,7 @@ export function NotificationsPage() {
   const navigate = useNavigate();
   const { data, loading, error, reload } = useApiData<unknown>('/me/notifications');
   const shown = useShownList(data, loading, error !== null);
-  useMarkReadOnOpen();
+  useMarkReadOnOpen(shown.list !== null);
   useLiveEvent('notification', () => void reload(), [reload]);
 
   const role = user?.role === 'patient' ? 'patient' : 'partner';
