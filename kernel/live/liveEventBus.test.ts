@@ -1,5 +1,6 @@
 import { renderHook } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { runSignOutCleanups } from '../session/signOutCleanups';
 import { addLiveHandler, emitLiveEvent, useLiveEvent } from './liveEventBus';
 
 describe('live event bus', () => {
@@ -57,5 +58,40 @@ describe('live event bus', () => {
     unmount();
     emitLiveEvent('job:new', {});
     expect(seen).toEqual(['r1', 'r2']);
+  });
+});
+
+describe('an incoming call before the call code listens', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    runSignOutCleanups();
+  });
+
+  const ring = { requestId: 'r7', mode: 'video' };
+
+  it.each<[string, () => void, string[]]>([
+    ['rings for the first handler that comes, once', () => undefined, ['r7']],
+    ['is dropped once the call is over', () => emitLiveEvent('call:ended', { requestId: 'r7' }), []],
+    ['is kept when another call ends', () => emitLiveEvent('call:ended', { requestId: 'r8' }), ['r7']],
+    ['is dropped after a ring’s length', () => vi.advanceTimersByTime(45_000), []],
+    ['is dropped at sign-out', () => runSignOutCleanups(), []],
+  ])('%s', (_case, meanwhile, rung) => {
+    vi.useFakeTimers();
+    emitLiveEvent('call:incoming', ring);
+    meanwhile();
+    const seen: string[] = [];
+    const offs = [addLiveHandler('call:incoming', (p) => seen.push(String(p.requestId))), addLiveHandler('call:incoming', (p) => seen.push(`again ${String(p.requestId)}`))];
+    expect(seen).toEqual(rung);
+    offs.forEach((off) => off());
+  });
+
+  it('is not held while someone listens', () => {
+    const off = addLiveHandler('call:incoming', () => undefined);
+    emitLiveEvent('call:incoming', ring);
+    off();
+    const seen: unknown[] = [];
+    const again = addLiveHandler('call:incoming', (p) => seen.push(p));
+    expect(seen).toEqual([]);
+    again();
   });
 });
