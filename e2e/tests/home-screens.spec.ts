@@ -125,3 +125,25 @@ test('the care menu lists every service, and a call-back is asked for in one tap
   await page.setViewportSize(desktopViewport);
   await expectAccessible(page);
 });
+
+test('a live notification raises the home’s count, and the centre opens what it is about', async ({ page, fixture, signInAs }) => {
+  await signInAs('patient');
+  await page.goto('/');
+  await expect(page.getByRole('link', { name: 'Notifications, 2 unread' })).toBeVisible();
+  await fixture.liveFor(patient);
+
+  await fixture.notify(patient, { type: 'lab_order', title: 'Tests ordered for your check-up', body: 'Book them when it suits you.', data: { labOrderId: 'lo_1' } });
+  const bell = page.getByRole('link', { name: 'Notifications, 3 unread' });
+  await expect(bell).toBeVisible();
+  await expectAccessible(page);
+
+  await bell.click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  const row = page.getByRole('button', { name: /Tests ordered for your check-up/ });
+  await expect(row).toBeVisible();
+  await row.click();
+  await expect(page).toHaveURL(/\/labs\?order=lo_1$/);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByRole('link', { name: 'Notifications', exact: true })).toBeVisible();
+});
