@@ -105,4 +105,15 @@ describe('WithdrawSheet', () => {
     expect(third).not.toBe(first);
     expect(post.mock.calls[2][1]).toEqual({ amount: 3_000_000 });
   });
+
+  it('after a refusal, sending the same amount again is a new request', async () => {
+    post.mockRejectedValueOnce(new ApiError('Your balance doesn’t cover this.', 422)).mockResolvedValueOnce({ ok: true });
+    const { onDone } = open(8_750_000);
+    await userEvent.click(withdrawButton());
+    await waitFor(() => expect(withdrawButton()).toBeEnabled());
+    await userEvent.click(withdrawButton());
+    await waitFor(() => expect(onDone).toHaveBeenCalled());
+    const [first, second] = sentKeys();
+    expect(second).not.toBe(first);
+  });
 });

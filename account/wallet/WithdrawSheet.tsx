@@ -4,7 +4,7 @@ import { Field } from '../../kernel/kit/Field';
 import { Input } from '../../kernel/kit/Input';
 import { Notice } from '../../kernel/kit/Notice';
 import { Sheet } from '../../kernel/kit/Sheet';
-import { api } from '../../kernel/session/api';
+import { ApiError, api } from '../../kernel/session/api';
 import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { formatNaira } from '../../kernel/vocabulary/format';
@@ -23,8 +23,8 @@ export interface WithdrawSheetProps {
   onDone: () => void | Promise<void>;
 }
 
-// A withdrawal sent again without an answer (a timeout, the sheet closed and opened
-// again) is the same request: the server pays it out once.
+// A withdrawal sent again without a clear answer (a timeout, a server fault, the sheet
+// closed and opened again) is the same request: the server pays it out once.
 const withdrawalKeys = new AttemptKeys();
 onSignOut(() => withdrawalKeys.settled());
 
@@ -41,9 +41,15 @@ export function WithdrawSheet({ balance, cfg, onClose, onDone }: WithdrawSheetPr
     const body = { amount };
     void run(
       async () => {
-        const answer = await api.post('/wallet/withdraw', body, { idempotencyKey: withdrawalKeys.keyFor(body) });
-        withdrawalKeys.settled();
-        return answer;
+        try {
+          const answer = await api.post('/wallet/withdraw', body, { idempotencyKey: withdrawalKeys.keyFor(body) });
+          withdrawalKeys.settled();
+          return answer;
+        } catch (error) {
+          // A refusal did nothing: trying again (once the balance allows) is a new request.
+          if (error instanceof ApiError && error.status >= 400 && error.status < 500) withdrawalKeys.settled();
+          throw error;
+        }
       },
       { ok: 'Withdrawal requested', onDone: () => onDone() },
     );
