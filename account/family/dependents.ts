@@ -83,7 +83,9 @@ export function dependentBody(form: DependentForm, location: LocationRecord | nu
   body.address = location?.address ? location.address : null;
   body.lat = hasPoint ? location!.lat : null;
   body.lng = hasPoint ? location!.lng : null;
-  return { ...body, ...locationSourceFields(location) };
+  // A place with no position is typed by hand: a map-service id left from before would
+  // later be looked up again and put its old address back over the typed one.
+  return { ...body, ...(hasPoint ? locationSourceFields(location) : { location_source: null, location_place_id: null }) };
 }
 
 /** The facts under a member's name, those present joined. */
