@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DependentRecord } from '../../kernel/session/userRecord';
+import type { LocationRecord } from '../../requests/maps/LocationPicker';
 import { dependentBody, dependentFacts, dependentsOf, formFromDependent, formReady, hasVaccineSchedule, locationFromDependent } from './dependents';
 
 const chidi: DependentRecord = {
@@ -31,7 +32,7 @@ describe('the body sent for a family member', () => {
       { lat: 6.5, lng: 3.4, location_source: 'device', location_place_id: null }],
   ] as const)('%s', (_case, typed, place, expected) => {
     const form = { ...formFromDependent(chidi), ...typed };
-    const location = Object.keys(place).length ? { ...place } : locationFromDependent(chidi);
+    const location = Object.keys(place).length ? (place as LocationRecord) : locationFromDependent(chidi);
     expect(dependentBody(form, location)).toMatchObject(expected);
   });
 
@@ -59,7 +60,7 @@ describe('a family member’s row and vaccine link', () => {
     ['an approved photo says nothing; conditions come last', { id_photo_url: '/f/1.jpg', id_photo_status: 'approved', chronic_conditions: 'Asthma' }, 'Child · 7 yrs · Asthma'],
     ['no date of birth, no age', { dob: null, id_photo_url: '/f/1.jpg', id_photo_status: 'pending' }, 'Child'],
   ])('%s', (_case, changes, facts) => {
-    expect(dependentFacts({ ...chidi, ...changes })).toBe(facts);
+    expect(dependentFacts({ ...chidi, ...changes } as DependentRecord)).toBe(facts);
   });
 
   it.each([
