@@ -22,7 +22,7 @@ export function CallbackRequestSheet({ open, onClose, onDone }: CallbackRequestS
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
-    const message = note.trim() || untypedMessage;
+    const message = note.trim() ? note : untypedMessage;
     // On a failure the note stays as typed, for the next try.
     void run(() => api.post('/me/support', { kind: 'callback', message }), {
       onDone: () => {
