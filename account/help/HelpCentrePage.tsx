@@ -131,10 +131,12 @@ export function HelpCentrePage() {
           />
         </section>
         <ContactEntries info={info} onCallback={() => setCallback(true)} />
-        <Notice tone="danger" icon="siren">
-          In a medical emergency, don't wait for a reply: use <Link to="/emergency">Emergency ambulance</Link>
-          {emergency ? ` or call ${emergency}.` : '.'}
-        </Notice>
+        <div className="help-emergency">
+          <Notice tone="danger" icon="siren">
+            In a medical emergency, don't wait for a reply: use <Link to="/emergency">Emergency ambulance</Link>
+            {emergency ? ` or call ${emergency}.` : '.'}
+          </Notice>
+        </div>
         <h2 className="help-section-title">Frequently asked questions</h2>
         <Questions faqs={info.faqs} query={query} />
         <CallbackRequestSheet
