@@ -170,7 +170,7 @@ export function SupportChatPage() {
   if (load.loaded && info) {
     body = (
       <>
-        <header className="help-card support-header">
+        <div className="help-card support-header">
           <span className="avatar sm support-avatar" aria-hidden="true">
             <Icon name={withPerson ? 'users' : 'chat'} size={20} />
           </span>
@@ -180,7 +180,7 @@ export function SupportChatPage() {
               {info.online ? 'Team online now' : info.contact.hours ? `Team available ${hoursText(info.contact.hours)}` : ''}
             </span>
           </span>
-        </header>
+        </div>
 
         {messages.length === 0 && (
           <section className="help-card support-welcome">
