@@ -21,7 +21,7 @@ import './insuranceSheets.css';
 
 export interface BuyInsuranceSheetProps {
   /** the product to buy; none keeps the sheet closed */
-  product: InsuranceProduct | Record<string, unknown> | null;
+  product: InsuranceProduct | object | null;
   onClose: () => void;
   onDone: () => void;
 }
@@ -81,7 +81,7 @@ export function BuyInsuranceSheet({ product, onClose, onDone }: BuyInsuranceShee
   // Back from the payment page without paying: the sheet must not come back frozen.
   usePageRestored(stop);
 
-  const item = (product ?? {}) as InsuranceProduct;
+  const item = (product ?? {}) as Partial<InsuranceProduct>;
   const name = text(item.name);
   const insurer = text(item.insurer);
   const members = typeof item.members === 'number' && Number.isFinite(item.members) ? item.members : 1;

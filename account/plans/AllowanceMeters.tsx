@@ -4,7 +4,8 @@ import type { Allowance } from './planTypes';
 import './AllowanceMeters.css';
 
 export interface AllowanceMetersProps {
-  items?: ReadonlyArray<Allowance | Record<string, unknown>> | null;
+  /** `Allowance` records as the server gives them */
+  items?: ReadonlyArray<Allowance | object> | null;
   periodEnds?: string | null;
 }
 

@@ -5,8 +5,8 @@ import { billedSeparatelyLines, planActionLabel, planBenefitLines, planPriceText
 import type { Billing, Plan } from './planTypes';
 import './PlanCard.css';
 
-export interface PlanCardProps<P extends Plan | Record<string, unknown> = Plan | Record<string, unknown>> {
-  /** a plan as the server gives it */
+export interface PlanCardProps<P extends object = Plan> {
+  /** a plan as the server gives it (a `Plan`); handed back to `onChoose` as given */
   plan: P;
   billing?: Billing;
   /** the user's own plan */
@@ -19,7 +19,7 @@ export interface PlanCardProps<P extends Plan | Record<string, unknown> = Plan |
 }
 
 /** One plan: its tier, name and price on a band in the tier's colours, then what it includes and what it leaves out. */
-export function PlanCard<P extends Plan | Record<string, unknown>>({
+export function PlanCard<P extends object>({
   plan,
   billing = 'monthly',
   current = false,
