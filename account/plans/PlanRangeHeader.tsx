@@ -1,8 +1,22 @@
-// stand-in: the real component replaces this file.
+import { Glyph } from '../../kernel/kit/Glyph';
+import { planRange } from './planTexts';
+import './PlanRangeHeader.css';
+
 export interface PlanRangeHeaderProps {
   range: string;
 }
 
-export function PlanRangeHeader(_props: PlanRangeHeaderProps) {
-  return null;
+/** Who a range of plans is for, above its cards. */
+export function PlanRangeHeader({ range }: PlanRangeHeaderProps) {
+  const info = planRange(range);
+  if (!info) return null;
+  return (
+    <div className="plan-range-header">
+      <Glyph name={info.icon} tone={info.tone} size="lg" />
+      <div>
+        <h3>{info.name}</h3>
+        <p>{`${info.who}. ${info.blurb}`}</p>
+      </div>
+    </div>
+  );
 }
