@@ -12,16 +12,14 @@ import { api, apiPath } from '../../kernel/session/api';
 import type { DependentRecord } from '../../kernel/session/userRecord';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { LocationPicker, type LocationRecord } from '../../requests/maps/LocationPicker';
+import { bloodGroups, genotypes, sexes } from '../profile/healthDetails';
 import {
-  bloodGroups,
   dependentBody,
   formFromDependent,
   formReady,
-  genotypes,
   hasVaccineSchedule,
   locationFromDependent,
   relationships,
-  sexes,
   type DependentForm,
   type FormTextField,
 } from './dependents';

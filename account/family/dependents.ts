@@ -4,11 +4,9 @@ import type { DependentRecord } from '../../kernel/session/userRecord';
 import { needsIdPhoto } from '../../kernel/idPhoto/idPhoto';
 import { ageInYears } from '../../kernel/vocabulary/format';
 import type { LocationRecord, LocationSource } from '../../requests/maps/LocationPicker';
+import { locationSourceFields } from '../profile/healthDetails';
 
 export const relationships = ['Mother', 'Father', 'Child', 'Spouse', 'Sibling', 'Grandparent', 'Other'] as const;
-export const sexes = ['Female', 'Male'] as const;
-export const bloodGroups = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
-export const genotypes = ['AA', 'AS', 'AC', 'SS', 'SC'] as const;
 
 /** The fields the form edits as text; the body measures ride along as they came. */
 export const formTextFields = [
@@ -55,13 +53,6 @@ export function locationFromDependent(dep: Partial<DependentRecord>): LocationRe
     };
   }
   return { address, source: 'manual' };
-}
-
-/** Where a located place came from, as the profile keeps it; a place without a position says nothing of it. */
-export function locationSourceFields(location: LocationRecord | null | undefined): { location_source?: string; location_place_id?: string | null } {
-  if (!location || location.lat === null || location.lat === undefined) return {};
-  const source = location.source || 'manual';
-  return { location_source: source, location_place_id: source === 'google' ? (location.place_id ?? null) : null };
 }
 
 /** A name and a relationship of spaces are not given. */
