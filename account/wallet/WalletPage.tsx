@@ -90,11 +90,11 @@ function WalletBody({ wallet, user, onTopUp }: { wallet: Wallet; user: UserRecor
       <Notice icon="shield">Payments for a service are held safely and only released to the provider when you confirm it was done.</Notice>
       <div className="wallet-tiles">
         <Link to="/subscription" className="wallet-tile">
-          <strong>{coverName(user.subscription)}</strong>
+          <strong>{coverName(user.subscription)}</strong>{' '}
           <span>Plans and insurance</span>
         </Link>
         <div className="wallet-tile">
-          <strong>{wallet.referrals}</strong>
+          <strong>{wallet.referrals}</strong>{' '}
           <span>Friends referred · code {user.referral_code ?? ''}</span>
         </div>
       </div>
