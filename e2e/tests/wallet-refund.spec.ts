@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { desktopViewport, expect, expectAccessible, sampleUsers, test, toast } from './helpers';
+import { desktopViewport, expect, expectAccessible, sampleUsers, test, toast, type Fixture } from './helpers';
 
 // The patient's wallet: a top-up paid on the payment page becomes a line, and the
 // unused balance is paid back to the patient's own account once, however often tapped.
@@ -8,8 +8,7 @@ const patient = sampleUsers.patient.id;
 const refundAccount = { bank_name: 'Marina Bank', bank_account_number: '0123456789', bank_account_name: 'ADA OKAFOR', bank_status: 'verified', bank_note: '' };
 
 const lineTitles = (page: Page) => page.locator('.wallet-lines .list-item-title');
-const refundPosts = async (fixture: { apiLog: (path: string) => Promise<Array<{ method?: string; status?: number | null }>> }) =>
-  (await fixture.apiLog('/wallet/refund')).filter((e) => e.method === 'POST');
+const refundPosts = async (fixture: Fixture) => (await fixture.apiLog('/wallet/refund')).filter((e) => e.method === 'POST');
 
 test.beforeEach(async ({ signInAs }) => {
   await signInAs('patient');
@@ -81,5 +80,8 @@ test('a refund the server refuses keeps the confirmation and shows its message; 
   await expect(page.getByRole('region', { name: 'Wallet balance' })).toContainText('₦0');
   const posts = await refundPosts(fixture);
   expect(posts.map((e) => e.status)).toEqual([503, 200]);
+  // The server may have taken the first before it failed: the second is the same request.
+  expect(posts[0].idempotencyKey).toBeTruthy();
+  expect(posts[1].idempotencyKey).toBe(posts[0].idempotencyKey);
   await expectAccessible(page);
 });
