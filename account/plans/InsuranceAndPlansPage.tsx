@@ -375,7 +375,7 @@ export function InsuranceAndPlansPage() {
               <Badge tone="ok">Active</Badge>
             </div>
             <AllowanceMeters items={listOf(running.allowances)} periodEnds={running.period_ends ? text(running.period_ends) : null} />
-            {runningMembers > 1 && <PlanMembersPicker plan={running} dependents={dependents} onSaved={refreshAll} />}
+            {runningMembers > 1 && <PlanMembersPicker key={text(running.id)} plan={running} dependents={dependents} onSaved={refreshAll} />}
             <AutoRenewRow record={running} words="Renew automatically from my wallet" onChanged={refreshAll} />
           </section>
         )}
