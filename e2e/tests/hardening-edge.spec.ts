@@ -34,6 +34,7 @@ test('the next person to sign in on the device starts at home, not on the screen
   await expect(page.getByRole('heading', { level: 1, name: 'Home care' })).toBeVisible();
   // The session is refused on the screen's next read, which signs the patient out.
   await fixture.script({ method: 'GET', path: '/requests/r_nursing', status: 401, body: { message: 'Please sign in again.' } });
+  await fixture.liveFor(sampleUsers.patient.id);
   await fixture.emit(sampleUsers.patient.id, 'request:update', { id: 'r_nursing', status: 'en_route', parent_id: null });
   await expect(page).toHaveURL(/\/welcome$/);
 
