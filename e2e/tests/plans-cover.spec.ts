@@ -94,3 +94,37 @@ test('an expired insurance policy leaves the offers to buy cover or link a polic
   await expect(page.getByRole('region', { name: 'Lagoon Health HMO · Lagoon Bronze' })).toHaveCount(0);
   await expectAccessible(page);
 });
+
+test('a patient buys an insurance product from the wallet, once however often she taps', async ({ page, fixture }) => {
+  await openCover(page);
+  const offer = page.getByRole('region', { name: 'Lagoon Basic' });
+  await offer.getByRole('button', { name: 'Get covered' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Lagoon Basic · Lagoon Health HMO' });
+  await sheet.getByRole('textbox', { name: 'Date of birth' }).fill('1990-03-21');
+  await sheet.getByRole('button', { name: 'Female' }).click();
+  await sheet.getByLabel('Home address').fill('14 Admiralty Way, Lekki Phase 1, Lagos');
+  const pay = sheet.getByRole('button', { name: 'Pay ₦4,500' });
+  await expect(pay).toBeDisabled();
+  await sheet.getByRole('checkbox').check();
+  await expectAccessible(page);
+  await pay.dblclick();
+  await expect(toast(page, "Paid. We're enrolling you with Lagoon Health HMO.")).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const bought = (await fixture.apiLog('/insurance/buy')).filter((entry) => entry.method === 'POST');
+  expect(bought).toHaveLength(1);
+  expect(bought[0].body).toMatchObject({ productId: 1, period: 'monthly', consent: true, dob: '1990-03-21', gender: 'female' });
+  expect((await fixture.patchUser(patient, {})) as { insurance: { status: string } }).toMatchObject({ insurance: { status: 'pending_enrolment' } });
+});
+
+test('a patient links the policy she already holds with a partner insurer, for staff to check', async ({ page, fixture }) => {
+  await openCover(page);
+  await page.getByRole('button', { name: 'Link policy' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Link your policy' });
+  await sheet.getByLabel('Insurer / HMO').selectOption({ label: 'Savannah Care HMO · Halmora partner' });
+  await sheet.getByLabel('Policy / enrolee number').fill('SC-88213');
+  await expectAccessible(page);
+  await sheet.getByRole('button', { name: 'Link policy' }).click();
+  await expect(toast(page, 'Submitted for checking')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  expect((await fixture.patchUser(patient, {})) as { hmo_pending: unknown }).toMatchObject({ hmo_pending: { hmo_name: 'Savannah Care HMO', policy_number: 'SC-88213' } });
+});
