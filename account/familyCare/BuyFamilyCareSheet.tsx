@@ -162,7 +162,7 @@ export function BuyFamilyCareSheet({ pkg, dependents, onClose, onDone }: BuyFami
             </Field>
             {chosen && photoNeeded && (
               <IdPhotoCapture
-                key={String(chosen.id)}
+                key={`photo-${String(chosen.id)}`}
                 dependentId={String(chosen.id)}
                 name={chosen.full_name}
                 current={chosen.id_photo_url}
@@ -171,7 +171,7 @@ export function BuyFamilyCareSheet({ pkg, dependents, onClose, onDone }: BuyFami
               />
             )}
             <LocationPicker
-              key={form.dependentId}
+              key={`home-${form.dependentId}`}
               value={home}
               onChange={setHome}
               label="Their home address"
