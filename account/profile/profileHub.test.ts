@@ -1,3 +1,4 @@
+import { lineAt } from '../../kernel/app/screens';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { accountReviewLink, contactLine, emailSwitch, expectUserRecord, healthFigures, hubLinks } from './profileHub';
 
@@ -31,6 +32,13 @@ describe('the profile hub', () => {
       '/requests', '/notifications',
     ]);
     expect(links.every((link) => link.title && link.icon)).toBe(true);
+  });
+
+  it('leads only to screens a patient has, each its own line rather than a catch-all', () => {
+    const review = accountReviewLink(as({ misuse: { open: 1, awaiting_response: 0 } }))!;
+    for (const { to } of [...hubLinks(ada, true), review]) {
+      expect(lineAt(to, 'patient')?.entry.path, to).toBe(to);
+    }
   });
 
   it.each([
