@@ -28,7 +28,7 @@ describe('the profile hub', () => {
   it('lists every account screen once, in order, with a title and an icon each', () => {
     const links = hubLinks(ada, true);
     expect(links.map((link) => link.to)).toEqual([
-      '/profile/photo', '/profile/edit', '/profile/family', '/family', '/profile/favourites', '/help', '/privacy', '/subscription',
+      '/profile/photo', '/profile/edit', '/profile/family', '/profile/favourites', '/help', '/privacy', '/subscription',
       '/requests', '/notifications',
     ]);
     expect(links.every((link) => link.title && link.icon)).toBe(true);

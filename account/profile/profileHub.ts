@@ -101,12 +101,6 @@ export function hubLinks(user: UserRecord, insuranceOn: boolean): HubLink[] {
       subtitle: allergies ? `Allergies: ${allergies}` : 'Add allergies, conditions, address',
     },
     { to: '/profile/family', icon: 'users', title: 'Family members', subtitle: `${dependants} added` },
-    {
-      to: '/family',
-      icon: 'elder',
-      title: 'Care for Family',
-      subtitle: 'Monthly care for a parent: nurse visits, doctor reviews, visit reports to you',
-    },
     { to: '/profile/favourites', icon: 'heart', title: 'Favourite providers', subtitle: 'Checked first when you book home care' },
     { to: '/help', icon: 'chat', title: 'Help & support', subtitle: helpLine(user) },
     { to: '/privacy', icon: 'lock', title: 'Privacy & security' },

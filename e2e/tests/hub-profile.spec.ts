@@ -32,7 +32,6 @@ test.describe('the profile hub', () => {
       [/^Your photo/, '/profile/photo', 'Your photo'],
       [/^Personal & health details/, '/profile/edit', 'Personal & health details'],
       [/^Family members/, '/profile/family', 'Family members'],
-      [/^Care for Family/, '/family', 'Care for Family'],
       [/^Favourite providers/, '/profile/favourites', 'Favourite providers'],
       [/^Help & support/, '/help', 'Help & support'],
       [/^Privacy & security/, '/privacy', 'Privacy & security'],
