@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { Button } from '../../kernel/kit/Button';
 import { Field } from '../../kernel/kit/Field';
@@ -7,16 +7,13 @@ import { Select } from '../../kernel/kit/Select';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { IdPhotoCapture } from '../../kernel/idPhoto/IdPhotoCapture';
 import { needsIdPhoto } from '../../kernel/idPhoto/idPhoto';
-import { api, ApiError, serverMessage, wasStopped } from '../../kernel/session/api';
-import { expectRecord, isRecord } from '../../kernel/session/answerShape';
-import { errorText } from '../../kernel/session/errorText';
 import { useSessionStrict } from '../../kernel/session/session';
 import { onSignOut } from '../../kernel/session/signOutCleanups';
 import type { DependentRecord } from '../../kernel/session/userRecord';
 import { formatNaira } from '../../kernel/vocabulary/format';
 import { AttemptKeys } from '../../requests/booking/attemptKeys';
-import { usePageRestored } from '../../requests/booking/hostedPage';
-import { continuePayment, paymentCallback, type PaymentStart } from '../../requests/booking/payment';
+import { useHostedPurchase } from '../plans/useHostedPurchase';
+import { paymentCallback } from '../../requests/booking/payment';
 import { LocationPicker, type LocationRecord } from '../../requests/maps/LocationPicker';
 import { locationFromDependent } from '../family/dependents';
 import type { Billing, Plan } from '../plans/planTypes';
@@ -64,9 +61,7 @@ export function BuyFamilyCareSheet({ pkg, dependents, onClose, onDone }: BuyFami
   const [form, setForm] = useState<PurchaseForm>(() => freshForm(dependents));
   const [home, setHome] = useState<LocationRecord | null>(() => homeOf(dependents[0]));
   const [homeFor, setHomeFor] = useState(form.dependentId);
-  const [busy, setBusy] = useState(false);
-  // A second tap can land before the disabled button is drawn.
-  const busyNow = useRef(false);
+  const { busy, inFlight, purchase } = useHostedPurchase(buyKeys);
 
   // Every package given starts the form afresh.
   if (pkg !== shown) {
@@ -91,13 +86,6 @@ export function BuyFamilyCareSheet({ pkg, dependents, onClose, onDone }: BuyFami
     setHome(homeOf(chosen));
   }
 
-  const stop = () => {
-    busyNow.current = false;
-    setBusy(false);
-  };
-  // Back from the payment page without paying: the sheet must not come back frozen.
-  usePageRestored(stop);
-
   const plan = pkg ?? ({} as Partial<FamilyCarePackage>);
   const billing: Billing = plan.billing === 'annual' ? 'annual' : 'monthly';
   const name = text(plan.name);
@@ -108,38 +96,18 @@ export function BuyFamilyCareSheet({ pkg, dependents, onClose, onDone }: BuyFami
 
   const set = (change: Partial<PurchaseForm>) => setForm((current) => ({ ...current, ...change }));
 
-  const pay = async () => {
-    if (busyNow.current || !ready || !pkg || !chosen) return;
-    busyNow.current = true;
-    setBusy(true);
-    let leaving = false;
-    try {
-      const body = purchaseBody(pkg, billing, form, home, paymentCallback());
-      const answer = expectRecord(
-        await api.post<{ payment?: PaymentStart }>('/family/buy', body, { idempotencyKey: buyKeys.keyFor(body) }),
-      );
-      buyKeys.settled();
-      if (answer.payment !== undefined && answer.payment !== null) {
-        if (!isRecord(answer.payment)) throw new ApiError(serverMessage, 0);
-        const outcome = await continuePayment(answer.payment);
-        if (!outcome.done) {
-          // On the way to the payment page: a second tap must not start a second payment.
-          leaving = true;
-          return;
-        }
-      }
+  const pay = () => {
+    if (!ready || !pkg || !chosen) return;
+    const body = purchaseBody(pkg, billing, form, home, paymentCallback());
+    void purchase('/family/buy', body, () => {
       toast(`${name} started for ${text(chosen.full_name)}`, 'ok');
       onDone();
-    } catch (error) {
-      if (!wasStopped(error)) toast(errorText(error), 'error');
-    } finally {
-      if (!leaving) stop();
-    }
+    });
   };
 
   // A purchase under way has its outcome still to come.
   const close = () => {
-    if (!busyNow.current) onClose();
+    if (!inFlight()) onClose();
   };
 
   return (

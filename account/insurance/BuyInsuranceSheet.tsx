@@ -1,20 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Button } from '../../kernel/kit/Button';
 import { Field } from '../../kernel/kit/Field';
 import { Input } from '../../kernel/kit/Input';
 import { Notice } from '../../kernel/kit/Notice';
 import { Segmented } from '../../kernel/kit/Segmented';
 import { Sheet } from '../../kernel/kit/Sheet';
-import { api, wasStopped } from '../../kernel/session/api';
-import { expectRecord, isRecord } from '../../kernel/session/answerShape';
-import { errorText } from '../../kernel/session/errorText';
 import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { useSessionStrict } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { formatNaira } from '../../kernel/vocabulary/format';
 import { AttemptKeys } from '../../requests/booking/attemptKeys';
-import { usePageRestored } from '../../requests/booking/hostedPage';
-import { continuePayment, paymentCallback, type PaymentStart } from '../../requests/booking/payment';
+import { useHostedPurchase } from '../plans/useHostedPurchase';
+import { paymentCallback } from '../../requests/booking/payment';
 import { countWithNoun } from '../plans/planTexts';
 import type { InsuranceProduct } from './insuranceTypes';
 import './insuranceSheets.css';
@@ -64,22 +61,13 @@ export function BuyInsuranceSheet({ product, onClose, onDone }: BuyInsuranceShee
   const { user, toast } = useSessionStrict();
   const [shown, setShown] = useState(product);
   const [form, setForm] = useState<BuyForm>(() => buyFormFor(user));
-  const [busy, setBusy] = useState(false);
-  // A second tap can land before the disabled button is drawn.
-  const busyNow = useRef(false);
+  const { busy, inFlight, purchase } = useHostedPurchase(buyKeys);
 
   // Every product given starts a fresh form from the profile.
   if (product !== shown) {
     setShown(product);
     if (product) setForm(buyFormFor(user));
   }
-
-  const stop = () => {
-    busyNow.current = false;
-    setBusy(false);
-  };
-  // Back from the payment page without paying: the sheet must not come back frozen.
-  usePageRestored(stop);
 
   const item = (product ?? {}) as Partial<InsuranceProduct>;
   const name = text(item.name);
@@ -93,45 +81,26 @@ export function BuyInsuranceSheet({ product, onClose, onDone }: BuyInsuranceShee
 
   const set = (change: Partial<BuyForm>) => setForm((current) => ({ ...current, ...change }));
 
-  const pay = async () => {
-    if (busyNow.current || !ready || !product) return;
-    busyNow.current = true;
-    setBusy(true);
-    let leaving = false;
-    try {
-      const body = {
-        productId: item.id,
-        period,
-        consent: true,
-        dob: form.dob,
-        gender: form.gender,
-        address: form.address,
-        callback: paymentCallback(),
-      };
-      const answer = expectRecord(
-        await api.post<{ payment?: PaymentStart }>('/insurance/buy', body, { idempotencyKey: buyKeys.keyFor(body) }),
-      );
-      buyKeys.settled();
-      if (isRecord(answer.payment)) {
-        const outcome = await continuePayment(answer.payment);
-        if (!outcome.done) {
-          // On the way to the payment page: a second tap must not start a second payment.
-          leaving = true;
-          return;
-        }
-      }
+  const pay = () => {
+    if (!ready || !product) return;
+    const body = {
+      productId: item.id,
+      period,
+      consent: true,
+      dob: form.dob,
+      gender: form.gender,
+      address: form.address,
+      callback: paymentCallback(),
+    };
+    void purchase('/insurance/buy', body, () => {
       toast(`Paid. We're enrolling you with ${insurer}.`, 'ok');
       onDone();
-    } catch (error) {
-      if (!wasStopped(error)) toast(errorText(error), 'error');
-    } finally {
-      if (!leaving) stop();
-    }
+    });
   };
 
   // A purchase under way has its outcome still to come.
   const close = () => {
-    if (!busyNow.current) onClose();
+    if (!inFlight()) onClose();
   };
 
   return (
