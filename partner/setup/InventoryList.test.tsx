@@ -16,7 +16,7 @@ const paracetamol: InventoryItem = { id: 'i1', name: 'Paracetamol', strength: '5
 const amoxicillin: InventoryItem = { id: 'i2', name: 'Amoxicillin', strength: '500mg', form: 'Capsule', unit_price: 250050, requires_rx: true };
 
 function open() {
-  const session = fakeSession({ id: 'u_pharmacy', role: 'pharmacy', full_name: 'MedPlus' });
+  const session = fakeSession({ id: 'u_pharmacy', role: 'partner', full_name: 'MedPlus' });
   render(
     <SessionContext.Provider value={session}>
       <InventoryList />

@@ -14,7 +14,7 @@ mockApi({ post, patch, del });
 const amoxicillin: InventoryItem = { id: 'i/7', name: 'Amoxicillin', strength: '500mg', form: 'Capsule', unit_price: 25050, requires_rx: true };
 
 function open(item: InventoryItem | null) {
-  const session = fakeSession({ id: 'u_pharmacy', role: 'pharmacy', full_name: 'MedPlus' });
+  const session = fakeSession({ id: 'u_pharmacy', role: 'partner', full_name: 'MedPlus' });
   const onDone = vi.fn();
   const onClose = vi.fn();
   render(
