@@ -76,14 +76,10 @@ export function PartnerInsuranceForm({ info, onSaved }: PartnerInsuranceFormProp
 
   return (
     <div className="partner-insurance">
-      {(min > 0 || info.motor) && (
+      {min > 0 && (
         <p className="partner-insurance-intro">
-          {min > 0 && (
-            <>
-              You must hold professional indemnity or other suitable insurance of at least <strong>{formatNaira(min)}</strong> per claim
-              {info.key === 'logistics' && ' (goods in transit)'}.
-            </>
-          )}
+          You must hold professional indemnity or other suitable insurance of at least <strong>{formatNaira(min)}</strong> per claim
+          {info.key === 'logistics' && ' (goods in transit)'}.
           {info.motor && ' You also need third-party motor insurance for your vehicle, as the law requires.'}
         </p>
       )}
