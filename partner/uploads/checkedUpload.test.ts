@@ -34,7 +34,7 @@ describe('upload check', () => {
     ['an empty file', fileOf(new Uint8Array(0)), uploadEmptyMessage],
     ['a GIF', fileOf(gif), uploadTypeMessage],
     ['a page named and typed as a PDF', fileOf(html, html.length, 'licence.pdf', 'application/pdf'), uploadTypeMessage],
-  ])('%s: %s', async (_case, file, refusal) => {
+  ])('%s', async (_case, file, refusal) => {
     expect(await uploadRefusal(file)).toBe(refusal);
   });
 
