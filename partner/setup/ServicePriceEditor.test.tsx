@@ -68,6 +68,7 @@ describe('ServicePriceEditor for a lab', () => {
     expect(price('Fasting blood sugar')).toBeDisabled();
     expect(screen.getByText('Lavender EDTA + Gold SST · at the lab only')).toBeVisible();
     expect(screen.getByText('Tests not listed')).toBeVisible();
+    expect(screen.getByText("Switch on what you offer and set your price for pay-as-you-go patients. HMO members are billed at their HMO's own prices.")).toBeVisible();
     expect(screen.queryByText('Others')).toBeNull();
 
     await userEvent.click(toggle('Fasting blood sugar'));
@@ -133,7 +134,11 @@ describe('ServicePriceEditor for a nurse', () => {
   it('sends a service offered before and switched off as inactive, and not one switched on and off again', async () => {
     get.mockResolvedValue(nurseAnswer(false));
     open('nurse', 'licensed');
-    expect(await screen.findByText(/Halmora plan members are billed at the plan rate shown\./)).toBeVisible();
+    expect(
+      await screen.findByText(
+        "Switch on what you offer and set your price for pay-as-you-go patients. Halmora plan members are billed at the plan rate shown. HMO members are billed at their HMO's own prices.",
+      ),
+    ).toBeVisible();
     expect(screen.queryByText(/As a care assistant/)).toBeNull();
     await userEvent.click(group('Clinical care'));
     expect(screen.getByText('Plan rate ₦8,000 · licensed nurses only')).toBeVisible();
@@ -174,7 +179,11 @@ describe('ServicePriceEditor for a nurse', () => {
   it.each([['auxiliary' as const], [null]])('keeps a care assistant (subtype %s) off locked services', async (subtype) => {
     get.mockResolvedValue(nurseAnswer(true));
     open('nurse', subtype);
-    expect(await screen.findByText(/As a care assistant you offer basic home care and support\./)).toBeVisible();
+    expect(
+      await screen.findByText(
+        'As a care assistant you offer basic home care and support. Medication, injections and clinical procedures are for licensed nurses and are locked.',
+      ),
+    ).toBeVisible();
     expect(screen.queryByText('Others')).toBeNull();
     await userEvent.click(group('Clinical care'));
     expect(toggle('Wound dressing')).toBeDisabled();

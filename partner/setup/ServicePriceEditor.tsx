@@ -174,7 +174,7 @@ function PriceEditor({ cat, services, onSaved, onSuggested }: PriceEditorProps) 
       <Notice>
         {'Switch on what you offer and set your price for pay-as-you-go patients. '}
         {nurse && 'Halmora plan members are billed at the plan rate shown. '}
-        {'HMO members are billed at their HMO’s own prices.'}
+        {"HMO members are billed at their HMO's own prices."}
       </Notice>
       <Input type="search" placeholder="Search services" aria-label="Search services" value={search} onChange={(e) => setSearch(e.target.value)} />
 

@@ -43,6 +43,11 @@ beforeEach(() => {
 describe('TestSuggestions', () => {
   it('lists each suggestion with its group, price, note and status', () => {
     open();
+    expect(
+      screen.getByText(
+        "Offer a test that isn't in the list. We check the details (including the right collection container) and add it for patients to book.",
+      ),
+    ).toBeVisible();
     const rows = screen.getAllByRole('listitem').map((row) => row.textContent);
     expect(rows).toEqual([
       'HbA1cChemistry · ₦8,000In review',

@@ -25,7 +25,7 @@ export function TestSuggestions({ groups, suggestions, onDone }: TestSuggestions
       <h3>Tests not listed</h3>
       <div className="test-suggestions-card">
         <Icon name="flask" size={24} />
-        <p>Offer a test that isn’t in the list. We check the details (including the right collection container) and add it for patients to book.</p>
+        <p>{"Offer a test that isn't in the list. We check the details (including the right collection container) and add it for patients to book."}</p>
         <Button type="button" variant="soft" size="small" onClick={() => setOpen(true)}>
           Suggest a test
         </Button>
