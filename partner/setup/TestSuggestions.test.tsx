@@ -59,6 +59,7 @@ describe('TestSuggestions', () => {
   it.each([
     ['a name of two letters and blanks', { name: 'ab   ' }],
     ['no price', { price: '' }],
+    ['a lone point for a price', { price: '.' }],
     ['no container', { container: '' }],
   ])('will not send with %s', async (_what, form) => {
     open();

@@ -47,6 +47,7 @@ describe('saveItems', () => {
     '8': { on: true, price: '2300', saved: false }, // new, switched on
     '9': { on: false, price: '690', saved: false }, // new, switched on and off again
     'c:Foot care': { on: true, price: '', custom_name: 'Foot care', saved: false },
+    'c:Nail care': { on: true, price: '.', custom_name: 'Nail care', saved: false },
   };
   entries['7'] = { ...entries['7'], on: false };
 
@@ -58,6 +59,7 @@ describe('saveItems', () => {
       { service_id: 8, price: 230_000, active: true },
       { custom_name: 'Ear syringing', price: 150_000, active: false },
       { custom_name: 'Foot care', price: 0, active: true },
+      { custom_name: 'Nail care', price: 0, active: true },
     ]);
   });
 

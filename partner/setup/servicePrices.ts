@@ -156,7 +156,8 @@ export function saveItems(entries: PriceEntries, locked: ReadonlySet<number>): S
     const serviceId = custom ? NaN : Number(key);
     const active = entry.on && (custom || !locked.has(serviceId));
     if (!active && !entry.saved) continue;
-    const price = nairaToKobo(entry.price);
+    // A lone point is no price, and counts as none: never NaN in the body.
+    const price = nairaToKobo(entry.price) || 0;
     if (custom) items.push({ custom_name: entry.custom_name ?? key.slice(2), price, active });
     else items.push({ service_id: serviceId, price, active });
   }
@@ -213,7 +214,7 @@ export function blankSuggestion(groups: readonly string[]): SuggestionForm {
 }
 
 export function canSendSuggestion(form: SuggestionForm): boolean {
-  return form.name.trim().length >= 3 && form.price !== '' && form.containers.length > 0;
+  return form.name.trim().length >= 3 && form.price !== '' && Number.isFinite(nairaToKobo(form.price)) && form.containers.length > 0;
 }
 
 const textOrNull = (text: string) => (text.trim() === '' ? null : text);
