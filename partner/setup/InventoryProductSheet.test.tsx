@@ -65,7 +65,7 @@ describe('InventoryProductSheet', () => {
     const { onDone } = open(amoxicillin);
     expect(screen.getByRole('dialog', { name: 'Edit product' })).toBeVisible();
     expect(field('Medicine name')).toHaveValue('Amoxicillin');
-    expect(field('Price per unit (₦)')).toHaveValue('250.5');
+    expect(field('Price per unit (₦)')).toHaveValue('250.50');
     expect(screen.getByRole('combobox', { name: 'Form' })).toHaveValue('Capsule');
     expect(screen.getByRole('checkbox', { name: 'Prescription only' })).toBeChecked();
     expect(screen.getByRole('checkbox', { name: 'In stock' })).toBeChecked();

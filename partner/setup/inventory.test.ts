@@ -1,6 +1,6 @@
-import { canSave, draftOf, inventoryItems, koboToNairaText, matchingItems, nairaTextToKobo, productBody, type InventoryItem } from './inventory';
+import { canSave, draftOf, inventoryItems, matchingItems, productBody, type InventoryItem } from './inventory';
 
-describe('typed naira as whole kobo', () => {
+describe('the price as typed, in whole kobo', () => {
   it.each<[string, number | null]>([
     ['12.5', 1250],
     ['1,200', 120000],
@@ -14,17 +14,18 @@ describe('typed naira as whole kobo', () => {
     ['.', null],
     ['', null],
   ])('%j is %j', (text, kobo) => {
-    expect(nairaTextToKobo(text)).toBe(kobo);
+    const body = productBody({ ...draftOf(null), name: 'Paracetamol', price: text });
+    expect(body === null ? null : body.unit_price).toBe(kobo);
   });
 
   it.each<[number | undefined, string]>([
-    [1250, '12.5'],
+    [1250, '12.50'],
     [1205, '12.05'],
     [120000, '1200'],
     [0, ''],
     [undefined, ''],
   ])('%j kobo opens as %j', (kobo, text) => {
-    expect(koboToNairaText(kobo)).toBe(text);
+    expect(draftOf(kobo === undefined ? null : ({ id: 'p1', name: 'Paracetamol', unit_price: kobo } as InventoryItem)).price).toBe(text);
   });
 });
 

@@ -1,4 +1,5 @@
 import { isRecord } from '../../kernel/session/answerShape';
+import { koboToNairaText, typedNairaToKobo } from '../money/typedNaira';
 
 /** The stored value of a form is its label. */
 export const medicineForms = ['Tablet', 'Capsule', 'Syrup', 'Injection', 'Cream', 'Drops', 'Inhaler', 'Sachet', 'Device'] as const;
@@ -68,30 +69,6 @@ export function matchingItems(items: readonly InventoryItem[], search: string): 
   return wanted ? items.filter((item) => item.name.toLocaleLowerCase().includes(wanted)) : [...items];
 }
 
-/** Kobo as naira text for editing: 1250 is "12.5"; nothing or 0 is empty. */
-export function koboToNairaText(kobo: number | null | undefined): string {
-  if (!kobo || !Number.isFinite(kobo)) return '';
-  const whole = Math.trunc(kobo / 100);
-  const rest = Math.abs(Math.round(kobo) % 100);
-  if (rest === 0) return String(whole);
-  return `${whole}.${String(rest).padStart(2, '0').replace(/0$/, '')}`;
-}
-
-/**
- * Typed naira as whole kobo, worked out on the digits so no rounding of a fraction
- * creeps in: "1,200" is 120000, "12.5" is 1250, "₦ 3.05" is 305. A text that is no
- * amount of naira and kobo (two points, a third decimal, letters) is null.
- */
-export function nairaTextToKobo(text: string): number | null {
-  const cleaned = text.replace(/[\s,₦]/g, '');
-  const match = /^(\d*)(?:\.(\d{0,2}))?$/.exec(cleaned);
-  if (!match || (match[1] === '' && !match[2])) return null;
-  const naira = Number(match[1] || '0');
-  const kobo = Number((match[2] ?? '').padEnd(2, '0'));
-  const total = naira * 100 + kobo;
-  return Number.isSafeInteger(total) ? total : null;
-}
-
 export function draftOf(item: InventoryItem | null): ProductDraft {
   return {
     name: item?.name ?? '',
@@ -110,8 +87,8 @@ export function canSave(draft: ProductDraft): boolean {
 
 /** The body to send, or null when the price cannot be read as naira. */
 export function productBody(draft: ProductDraft): ProductBody | null {
-  const unit_price = nairaTextToKobo(draft.price);
-  if (unit_price === null) return null;
+  const unit_price = typedNairaToKobo(draft.price);
+  if (unit_price === null || Number.isNaN(unit_price)) return null;
   return {
     name: draft.name.trim(),
     strength: draft.strength.trim(),
