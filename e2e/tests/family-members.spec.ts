@@ -68,7 +68,8 @@ test.describe('family members', () => {
     await expect(page.getByRole('heading', { level: 1, name: "Ife's vaccines" })).toBeVisible();
     const birth = page.getByRole('region', { name: 'At birth' });
     await expect(birth.getByText('Overdue')).toBeVisible();
-    await birth.getByRole('checkbox', { name: 'BCG' }).check();
+    // The box follows the server's answer, not the tap.
+    await birth.getByRole('checkbox', { name: 'BCG' }).click();
     await expect(birth.getByRole('checkbox', { name: /^BCG · given / })).toBeChecked();
     await expectAccessible(page);
 
