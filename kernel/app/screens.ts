@@ -158,7 +158,7 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/', roles: partner, screen: placeholder('Requests', false), tab: { icon: 'inbox', label: 'Requests', tone: 'home' } },
   { path: '/jobs', roles: partner, screen: placeholder('My jobs', false), tab: { icon: 'list', label: 'My jobs', tone: 'lab', tour: 'tab-jobs' } },
   { path: '/monitoring', roles: partner, screen: screen(() => import('../../health/monitoring/RemoteMonitoringPage'), (m) => m.RemoteMonitoringPage), data: () => ['/monitoring'], tab: { icon: 'pulse', label: 'Monitor', tone: 'nurse', shownTo: 'monitors' } },
-  { path: '/setup', roles: partner, screen: placeholder('Services', false), tab: { icon: 'settings', label: 'Services', tone: 'pharmacy', shownTo: 'setsUp' } },
+  { path: '/setup', roles: partner, screen: screen(() => import('../../partner/setup/Setup'), (m) => m.Setup), tab: { icon: 'settings', label: 'Services', tone: 'pharmacy', shownTo: 'setsUp' } },
   { path: '/wallet', roles: partner, screen: screen(() => import('../../account/wallet/EarningsPage'), (m) => m.EarningsPage), gateExempt: true, tab: { icon: 'wallet', label: 'Earnings', tone: 'elder', tour: 'tab-wallet' } },
   { path: '/profile/*', roles: partner, screen: placeholder('Profile', false), tab: { icon: 'user', label: 'Profile', tone: 'doctor', tour: 'tab-profile' } },
   // A partner awaiting approval has the checklist on every path but the notifications.
