@@ -155,14 +155,14 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/help/chat', roles: patientOrPartner, screen: screen(() => import('../../account/help/SupportChatPage'), (m) => m.SupportChatPage), gateExempt: true },
 
   // The partner workspace
-  { path: '/', roles: partner, screen: placeholder('Requests', false), tab: { icon: 'inbox', label: 'Requests', tone: 'home' } },
-  { path: '/jobs', roles: partner, screen: placeholder('My jobs', false), tab: { icon: 'list', label: 'My jobs', tone: 'lab', tour: 'tab-jobs' } },
+  { path: '/', roles: partner, screen: screen(() => import('../../partner/home/Home'), (m) => m.Home), data: () => ['/requests?scope=active'], tab: { icon: 'inbox', label: 'Requests', tone: 'home' } },
+  { path: '/jobs', roles: partner, screen: screen(() => import('../../partner/jobs/Jobs'), (m) => m.Jobs), data: () => ['/requests?scope=active'], tab: { icon: 'list', label: 'My jobs', tone: 'lab', tour: 'tab-jobs' } },
   { path: '/monitoring', roles: partner, screen: screen(() => import('../../health/monitoring/RemoteMonitoringPage'), (m) => m.RemoteMonitoringPage), data: () => ['/monitoring'], tab: { icon: 'pulse', label: 'Monitor', tone: 'nurse', shownTo: 'monitors' } },
   { path: '/setup', roles: partner, screen: screen(() => import('../../partner/setup/Setup'), (m) => m.Setup), tab: { icon: 'settings', label: 'Services', tone: 'pharmacy', shownTo: 'setsUp' } },
   { path: '/wallet', roles: partner, screen: screen(() => import('../../account/wallet/EarningsPage'), (m) => m.EarningsPage), gateExempt: true, tab: { icon: 'wallet', label: 'Earnings', tone: 'elder', tour: 'tab-wallet' } },
-  { path: '/profile/*', roles: partner, screen: placeholder('Profile', false), tab: { icon: 'user', label: 'Profile', tone: 'doctor', tour: 'tab-profile' } },
+  { path: '/profile/*', roles: partner, screen: screen(() => import('../../partner/profile/Profile'), (m) => m.Profile), tab: { icon: 'user', label: 'Profile', tone: 'doctor', tour: 'tab-profile' } },
   // A partner awaiting approval has the checklist on every path but the notifications.
-  { path: '*', roles: ['onboarding'], screen: placeholder('Your checklist', false) },
+  { path: '*', roles: ['onboarding'], screen: screen(() => import('../../partner/onboarding/Onboarding'), (m) => m.Onboarding) },
 
   // The staff console, with its own screen table inside
   { path: '/admin/*', roles: ['staff'], screen: screen(() => import('../../console/app/ConsoleShell'), (m) => m.ConsoleShell) },
