@@ -2,15 +2,17 @@ import { Route, Routes } from 'react-router';
 import { consoleScreens } from './consoleScreens';
 
 /**
- * The console's screens, below its own path. The start also stands for every
- * section that has no screen yet, at that section's address.
+ * The console's screens, below its own path. Nothing here checks permissions: the
+ * server refuses what a staff member may not read, and each screen says so. An
+ * address no screen holds leaves the frame with nothing in it.
  */
 export function ConsoleRoutes() {
   return (
     <Routes>
       {consoleScreens.map(({ path, screen: Screen }) => (
-        <Route key={path} path={path === '' ? '*' : `${path}/*`} element={<Screen />} />
+        <Route key={path} index={path === ''} path={path === '' ? undefined : path} element={<Screen />} />
       ))}
+      <Route path="*" element={null} />
     </Routes>
   );
 }

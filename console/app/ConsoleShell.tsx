@@ -4,7 +4,8 @@ import { useSessionStrict } from '../../kernel/session/session';
 import { Button } from '../../kernel/kit/Button';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { ConsoleRoutes } from './ConsoleRoutes';
-import { consoleHref, consolePath, consoleScreens } from './consoleScreens';
+import { consolePath } from './consoleScreens';
+import { visibleNav } from './consoleNav';
 
 /** The section of the console an address is in: the first segment below the console's path. */
 function sectionOf(pathname: string): string {
@@ -24,9 +25,9 @@ export function ConsoleShell() {
   return (
     <div>
       <nav aria-label="Console" style={{ padding: '12px 16px 0', maxWidth: 560, margin: '0 auto' }}>
-        {consoleScreens.map((entry) => (
-          <NavLink key={entry.path} to={consoleHref(entry)} end={entry.path === ''} style={{ marginRight: 16 }}>
-            {entry.label}
+        {visibleNav(user).map(([path, , label, exact]) => (
+          <NavLink key={path} to={path} end={exact} style={{ marginRight: 16 }}>
+            {label}
           </NavLink>
         ))}
       </nav>

@@ -6,7 +6,8 @@ import { samplePassword, sampleUsers as seededUsers } from '../fixture/samples';
 import { createFixtureServer, type FixtureServer } from '../fixture/server';
 import { harnessDir } from '../harness/harnessPaths';
 
-export type SampleRole = 'patient' | 'nurse' | 'doctor' | 'pharmacy' | 'lab' | 'rider' | 'ambulance' | 'hospital' | 'admin' | 'support';
+export type SampleRole = 'patient' | 'nurse' | 'doctor' | 'pharmacy' | 'lab' | 'rider' | 'ambulance' | 'hospital' | 'admin' | 'support'
+  | 'staffNone' | 'verifier' | 'settingsStaff' | 'tempStaff';
 
 const phones = new Map(seededUsers().map((u) => [u.id, u.phone]));
 const seeded = (id: string) => ({ id, phone: phones.get(id) ?? '' });
@@ -23,6 +24,10 @@ export const sampleUsers: Record<SampleRole, { id: string; phone: string }> = {
   hospital: seeded('u_hospital'),
   admin: seeded('u_admin'),
   support: seeded('u_support'),
+  staffNone: seeded('u_staff_new'),
+  verifier: seeded('u_verifier'),
+  settingsStaff: seeded('u_settings'),
+  tempStaff: seeded('u_staff_temp'),
 };
 export { samplePassword };
 
