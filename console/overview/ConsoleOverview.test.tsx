@@ -82,6 +82,12 @@ describe('ConsoleOverview', () => {
     expect(await today()).toBe('9');
     await act(async () => again.resolve(report(10)));
     expect(await today()).toBe('10');
+
+    // A failed refresh says so above the figures it could not renew.
+    get.mockRejectedValue(new ApiError('The figures are being recounted.', 503));
+    act(() => emitLiveEvent('request:update', { id: 'r_other' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('The figures are being recounted.');
+    expect(await today()).toBe('10');
   });
 
   it.each([
