@@ -7,14 +7,6 @@ const queues = (page: Page) => page.getByRole('list', { name: 'Needs attention' 
 /** The figure drawn above a tile's label. */
 const figure = (page: Page, label: string) => page.locator('.overview-tile', { hasText: label }).locator('.overview-tile-value');
 
-/**
- * The frame's section links are the frame's to lay out, not this screen's: held in
- * a box of their own that scrolls, they leave only the screen's width to measure.
- */
-async function frameLinksScroll(page: Page) {
-  await page.addStyleTag({ content: 'nav[aria-label="Console"] { overflow-x: auto; }' });
-}
-
 test.describe('the console overview', () => {
   test('shows an admin every figure, follows live request changes and leads from a queue into its section', async ({ page, fixture, request, signInAs }) => {
     await signInAs('admin');
@@ -29,7 +21,6 @@ test.describe('the console overview', () => {
     await expect(figure(page, 'Partners to verify')).toHaveText('1');
     await expect(page.getByRole('img', { name: 'Daily requests' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Commission by partner type' })).toBeVisible();
-    await frameLinksScroll(page);
     await expectAccessible(page);
 
     const today = Number(await figure(page, 'Requests today').textContent());
