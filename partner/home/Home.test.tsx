@@ -109,7 +109,7 @@ describe('Home', () => {
   });
 
   it.each([
-    ['offline', ngozi, 'You’re offline', 'Go online to receive new requests near you.'],
+    ['offline', ngozi, 'No requests while you’re offline', 'Turn on the switch above to receive new requests near you.'],
     ['online', onlineNgozi, 'No new requests right now', 'New requests near you appear here as they come in.'],
   ])('with no offers while %s, says what to expect', async (_case, user, title, line) => {
     get.mockResolvedValue([mine]);
@@ -122,7 +122,7 @@ describe('Home', () => {
     get.mockRejectedValue(new ApiError('Requests are unavailable right now.', 503));
     open();
     expect(await screen.findByRole('alert')).toHaveTextContent('Requests are unavailable right now.');
-    expect(screen.queryByText('You’re offline', { selector: 'h3' })).not.toBeInTheDocument();
+    expect(screen.queryByText('No requests while you’re offline')).not.toBeInTheDocument();
     get.mockResolvedValue([offer]);
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(cards()).toEqual(['/requests/r3']));

@@ -85,8 +85,8 @@ export function Home() {
               New requests near you appear here as they come in.
             </EmptyState>
           ) : (
-            <EmptyState icon="inbox" title="You’re offline">
-              Go online to receive new requests near you.
+            <EmptyState icon="inbox" title="No requests while you’re offline">
+              Turn on the switch above to receive new requests near you.
             </EmptyState>
           )
         )}
