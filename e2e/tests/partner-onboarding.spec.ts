@@ -76,10 +76,10 @@ test.describe('partner onboarding', () => {
 
     await upload(page, 'NMCN practising licence');
     await upload(page, 'Government-issued ID');
-    await expect(page.getByText(/We’re reviewing your documents/)).toHaveCount(0);
+    await expect(page.getByText(/We're reviewing your documents/)).toHaveCount(0);
     await upload(page, 'Passport photo');
     // The last document puts her under review at once, with the rest still to add.
-    await expect(page.getByText('Thank you. We’re reviewing your documents. This takes 1–3 working days and we’ll text you when you’re live.')).toBeVisible();
+    await expect(page.getByText("Thank you. We're reviewing your documents. This takes 1–3 working days and we'll text you when you're live.")).toBeVisible();
     await expect(page.getByRole('button', { name: 'Submitted' })).toBeDisabled();
     await expect(documentRow(page, 'Passport photo').getByRole('button', { name: 'Replace Passport photo' })).toBeVisible();
     const sent = await fixture.apiLog('/partner/documents');

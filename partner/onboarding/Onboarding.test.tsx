@@ -106,7 +106,7 @@ describe('Onboarding', () => {
     session.next.user = nurse(['Nursing licence', 'Government ID', 'Passport photo']);
     upload.mockResolvedValue({ id: 'd2' });
     pick('Passport photo', pdf('photo.pdf'));
-    expect(await screen.findByText(/We’re reviewing your documents/)).toBeVisible();
+    expect(await screen.findByText(/We're reviewing your documents/)).toBeVisible();
     expect(screen.getByRole('button', { name: 'Submitted' })).toBeDisabled();
     expect(screen.getByText('Still needed: payout account')).toBeVisible();
     const sent = upload.mock.calls[0];

@@ -41,9 +41,9 @@ import {
 import { PartnerDetailsForm } from './PartnerDetailsForm';
 import './Onboarding.css';
 
-const reviewText = 'Thank you. We’re reviewing your documents. This takes 1–3 working days and we’ll text you when you’re live.';
+const reviewText = "Thank you. We're reviewing your documents. This takes 1–3 working days and we'll text you when you're live.";
 const bvnIntro =
-  'A BVN check can speed up verification. It’s your choice: if you prefer not to, we verify you with your NIN and a check of your bank account name, which may take a little longer. If you go ahead, we keep only the last 4 digits, the name it returns and a fingerprint that stops one BVN backing several accounts.';
+  "A BVN check can speed up verification. It's your choice: if you prefer not to, we verify you with your NIN and a check of your bank account name, which may take a little longer. If you go ahead, we keep only the last 4 digits, the name it returns and a fingerprint that stops one BVN backing several accounts.";
 
 /** The checklist a partner works through until staff approve them; the shell takes over once they do. */
 export function Onboarding() {
@@ -237,7 +237,7 @@ export function Onboarding() {
             })}
           </ul>
         )}
-        <p className="onboarding-muted">JPG, PNG or PDF, up to 10 MB. Documents are only seen by Halmora’s verification team.</p>
+        <p className="onboarding-muted">JPG, PNG or PDF, up to 10 MB. Documents are only seen by Halmora's verification team.</p>
       </Section>
 
       {showInsurance && (
