@@ -48,7 +48,7 @@ test.describe('route table', () => {
   test('a partner awaiting approval sees the checklist without a shell', async ({ page, signInAs }) => {
     await signInAs('doctor');
     await page.goto('/jobs');
-    await expect(page.getByRole('heading', { level: 1, name: 'Your checklist' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Set up your doctor account' })).toBeVisible();
     await expect(page).toHaveURL(/\/jobs$/);
     await expect(tabBar(page)).toHaveCount(0);
     await expectAccessible(page);
