@@ -135,6 +135,24 @@ test.describe('partner onboarding', () => {
     await decide(page.request, userId);
     await expectShell(page);
     await expectAccessible(page);
+
+    // A new account meets the welcome cards and the walk once it reaches the workspace.
+    await page.getByRole('dialog', { name: 'Welcome to Halmora' }).getByRole('button', { name: 'Skip' }).click();
+    await page.getByRole('dialog', { name: 'Online switch' }).getByRole('button', { name: 'Skip tour' }).click();
+    // Her first day: online, a job offered live reaches her home, and once taken it is among her jobs.
+    await page.getByRole('checkbox', { name: 'Online' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Online' })).toBeChecked();
+    const offered = await page.request.post(`/__fixture/partners/${encodeURIComponent(userId)}/offer`, { data: {} });
+    expect(offered.ok()).toBe(true);
+    const jobId = ((await offered.json()) as { id: string }).id;
+    const job = page.locator(`a[href="/requests/${jobId}"]`);
+    await expect(job).toBeVisible();
+    await job.click();
+    await page.getByRole('region', { name: 'Offer' }).getByRole('button', { name: 'Accept' }).click();
+    await expect(toast(page, 'Accepted')).toBeVisible();
+    await tabBar(page).getByRole('link', { name: 'My jobs' }).click();
+    await expect(job).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a partner sent back for more information corrects and submits again', async ({ page, fixture }) => {
