@@ -1,11 +1,59 @@
-import { Notice } from '../../kernel/kit/Notice';
+import { EmptyState } from '../../kernel/kit/EmptyState';
+import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
+import { Spinner } from '../../kernel/kit/Spinner';
+import { ApiError, serverMessage } from '../../kernel/session/api';
+import { useApiData } from '../../kernel/session/useApiData';
 import { ConsoleHeader } from '../app/ConsoleHeader';
+import { auditRows } from './auditRows';
+import './AuditLog.css';
 
+/** The server's log of what staff and the system did, in its own order. */
 export function AuditLog() {
+  const { data, error, reload } = useApiData<unknown>('/admin/audit');
+  const rows = data === null ? null : auditRows(data);
+  const failure = error ?? (data !== null && rows === null ? new ApiError(serverMessage, 0) : null);
+  const retry = () => void reload();
+
   return (
     <>
       <ConsoleHeader title="Audit log" />
-      <Notice icon="clock">This section is being prepared.</Notice>
+      {rows === null ? (
+        failure ? <ErrorNotice error={failure} onRetry={retry} /> : <Spinner />
+      ) : (
+        <>
+          {/* After a failed reload the rows already shown stay beneath the notice. */}
+          {failure && <ErrorNotice error={failure} onRetry={retry} />}
+          {rows.length === 0 && !failure && <EmptyState icon="eye" title="Nothing logged yet" />}
+          {rows.length > 0 && (
+            <div className="audit-scroll" role="region" aria-label="Audit entries" tabIndex={0}>
+              <table className="audit-table">
+                <thead>
+                  <tr>
+                    <th scope="col">When</th>
+                    <th scope="col">Who</th>
+                    <th scope="col">Action</th>
+                    <th scope="col">Entity</th>
+                    <th scope="col">Details</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  {rows.map((row) => (
+                    <tr key={row.key}>
+                      <td className="audit-when">{row.when}</td>
+                      <td>{row.who}</td>
+                      <td>
+                        <strong>{row.action}</strong>
+                      </td>
+                      <td>{row.entity}</td>
+                      <td className="audit-details">{row.details}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
+        </>
+      )}
     </>
   );
 }
