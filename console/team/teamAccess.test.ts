@@ -81,7 +81,7 @@ describe('the member form', () => {
     ['an edit', { staff_role: 'custom', permissions: ['audit'] }, false, { staff_role: 'custom', permissions: ['audit'] }],
     ['a typed password', { staff_role: 'operations', temp_password: 'Welcome-2026' }, true, { staff_role: 'operations', temp_password: 'Welcome-2026' }],
   ])('sends %s with only the keys it needs', (_name, patch, isNew, expected) => {
-    const form = { full_name: 'Bola Ade', phone: '0803 111 2222', email: 'bola@example.ng', staff_role: '', permissions: [], temp_password: '', ...patch };
+    const form = { full_name: 'Bola Ade', phone: '0803 111 2222', email: 'bola@example.ng', permissions: [] as string[], temp_password: '', ...patch };
     expect(memberPayload(form, isNew)).toEqual({ full_name: 'Bola Ade', phone: '0803 111 2222', email: 'bola@example.ng', ...expected });
   });
 
