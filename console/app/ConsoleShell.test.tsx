@@ -4,15 +4,18 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { ConsoleShell } from './ConsoleShell';
 import { SessionContext } from '../../kernel/session/session';
-import { fakeSession } from '../../kernel/testing/testSupport';
+import { emitLiveEvent } from '../../kernel/live/liveEventBus';
+import { fakeSession, Landed } from '../../kernel/testing/testSupport';
+import { staffPermissionKeys } from './consoleNav';
+import type { UserRecord } from '../../kernel/session/userRecord';
 
-// The start, and two screens whose modules arrive when a test says (one for each
+// The start and two sections, whose modules arrive when a test says (one for each
 // test that waits for a module: a module, once loaded, stays loaded).
-const arrival = vi.hoisted(() => ({ users: () => {}, reports: () => {} }));
+const arrival = vi.hoisted(() => ({ users: () => {}, requests: () => {} }));
 vi.mock('./consoleScreens', async (importOriginal) => {
   const real = await importOriginal<typeof import('./consoleScreens')>();
   const { lazy } = await import('react');
-  const heldScreen = (name: 'users' | 'reports', title: string) =>
+  const heldScreen = (name: 'users' | 'requests', title: string) =>
     lazy(
       () =>
         new Promise<{ default: () => React.ReactNode }>((resolve) => {
@@ -22,19 +25,23 @@ vi.mock('./consoleScreens', async (importOriginal) => {
   return {
     ...real,
     consoleScreens: [
-      { path: '', label: 'Overview', screen: () => <h1>Overview screen</h1> },
-      { path: 'users', label: 'Users', screen: heldScreen('users', 'Users screen') },
-      { path: 'reports', label: 'Reports', screen: heldScreen('reports', 'Reports screen') },
+      { path: '', screen: () => <h1>Overview screen</h1> },
+      { path: 'users', screen: heldScreen('users', 'Users screen') },
+      { path: 'requests', screen: heldScreen('requests', 'Requests screen') },
+      { path: 'monitoring/:id', screen: () => <h1>Enrolment screen</h1> },
     ],
   };
 });
 
-const staff = { id: 'u9', role: 'admin' as const, full_name: 'Tunde Bello', phone_verified: true };
+const staff = (fields: Partial<UserRecord> = {}): UserRecord => ({
+  id: 'u9', role: 'admin', full_name: 'Tunde Bello', phone_verified: true, role_name: 'Operations lead', permissions: [...staffPermissionKeys], ...fields,
+});
 
-function renderAt(path: string) {
-  return render(
+function renderAt(path: string, user = staff(), overrides = {}) {
+  const session = fakeSession(user, overrides);
+  const view = render(
     <MemoryRouter initialEntries={[path]}>
-      <SessionContext.Provider value={fakeSession(staff)}>
+      <SessionContext.Provider value={session}>
         <Routes>
           <Route
             path="/admin/*"
@@ -45,50 +52,100 @@ function renderAt(path: string) {
             }
           />
         </Routes>
+        <Landed />
       </SessionContext.Provider>
     </MemoryRouter>,
   );
+  return { ...view, session };
 }
 
 const nav = () => screen.getByRole('navigation', { name: 'Console' });
+const navLabels = () => within(nav()).getAllByRole('link').map((link) => link.textContent);
+const current = () => within(nav()).queryAllByRole('link', { current: 'page' }).map((link) => link.textContent);
 
-describe('console shell', () => {
-  it('lists its screens and shows the start for the start and for every section with no screen', async () => {
-    for (const path of ['/admin', '/admin/', '/admin/audit/4']) {
-      const view = renderAt(path);
-      expect(await screen.findByRole('heading', { name: 'Overview screen' })).toBeInTheDocument();
-      const links = within(nav()).getAllByRole('link');
-      expect(links.map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
-        ['Overview', '/admin'],
-        ['Users', '/admin/users'],
-        ['Reports', '/admin/reports'],
-      ]);
-      expect(links.filter((link) => link.getAttribute('aria-current') === 'page').map((link) => link.textContent)).toEqual(
-        path === '/admin' ? ['Overview'] : [],
-      );
-      view.unmount();
-    }
+describe('console navigation', () => {
+  it.each([
+    ['no permission', [], ['Overview']],
+    ['verifications and help desk', ['verifications', 'help_desk'], ['Overview', 'Verifications', 'Photos & misuse', 'Help desk', 'Call-backs']],
+    ['settings', ['settings'], ['Overview', 'Email', 'Settings']],
+    ['every permission', [...staffPermissionKeys], [
+      'Overview', 'Requests', 'Verifications', 'Photos & misuse', 'Users & partners', 'Payouts', 'Disputes', 'Monitoring',
+      'Insurance & plans', 'Help desk', 'Call-backs', 'Team & access', 'Email', 'Settings', 'Audit log',
+    ]],
+  ])('with %s shows exactly its sections', (_, permissions, labels) => {
+    renderAt('/admin', staff({ permissions }));
+    expect(navLabels()).toEqual(labels);
   });
 
+  it('without a permission list shows the overview only', () => {
+    renderAt('/admin', staff({ permissions: undefined }));
+    expect(navLabels()).toEqual(['Overview']);
+  });
+
+  it.each([
+    ['/admin', ['Overview']],
+    ['/admin/monitoring/12', ['Monitoring']],
+    ['/admin/audit/4', ['Audit log']],
+    ['/admin/nowhere', []],
+  ])('on %s marks %j as the current section', async (path, active) => {
+    renderAt(path);
+    await screen.findByRole('navigation', { name: 'Console' });
+    expect(current()).toEqual(active);
+  });
+
+  it('shows the name and the role, "Staff" without one, and an empty screen on an unknown address', async () => {
+    const { unmount } = renderAt('/admin/audit/4', staff({ role_name: '' }));
+    expect(await screen.findByText('Staff')).toBeInTheDocument();
+    expect(screen.getByText('Tunde Bello')).toBeInTheDocument();
+    expect(screen.getByRole('main')).toBeEmptyDOMElement();
+    unmount();
+    renderAt('/admin', staff({ role_name: undefined }));
+    expect(screen.getByText('Staff')).toBeInTheDocument();
+  });
+
+  it('signs out without asking', () => {
+    const { session } = renderAt('/admin');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(session.signOut).toHaveBeenCalledOnce();
+  });
+});
+
+describe('console screens loading', () => {
   it('opening on a section, draws the frame with its screen, under one spinner', async () => {
-    renderAt('/admin/reports/7');
+    renderAt('/admin/requests');
     expect(screen.getByText('Waiting for the console')).toBeInTheDocument();
     expect(screen.queryByRole('navigation', { name: 'Console' })).not.toBeInTheDocument();
-    await act(async () => arrival.reports());
-    expect(await screen.findByRole('heading', { name: 'Reports screen' })).toBeInTheDocument();
-    expect(screen.queryByText('Waiting for the console')).not.toBeInTheDocument();
-    expect(within(nav()).getByRole('link', { current: 'page' })).toHaveTextContent('Reports');
+    await act(async () => arrival.requests());
+    expect(await screen.findByRole('heading', { name: 'Requests screen' })).toBeInTheDocument();
+    expect(current()).toEqual(['Requests']);
   });
 
   it('moving to another section, keeps the frame and shows a spinner while its module loads', async () => {
     renderAt('/admin');
     await screen.findByRole('heading', { name: 'Overview screen' });
-    await act(async () => fireEvent.click(within(nav()).getByRole('link', { name: 'Users' })));
+    await act(async () => fireEvent.click(within(nav()).getByRole('link', { name: 'Users & partners' })));
     expect(await screen.findByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Overview screen' })).not.toBeInTheDocument();
     expect(nav()).toBeInTheDocument();
     await act(async () => arrival.users());
     expect(await screen.findByRole('heading', { name: 'Users screen' })).toBeInTheDocument();
-    expect(screen.getByText('Signed in as Tunde Bello')).toBeInTheDocument();
+  });
+});
+
+describe('console notification toasts', () => {
+  it('toasts every notification with its tone, and "Open" leads into the console', async () => {
+    const { session } = renderAt('/admin');
+    await screen.findByRole('heading', { name: 'Overview screen' });
+    act(() => {
+      emitLiveEvent('notification', { title: 'Ambulance needed', type: 'emergency', data: { requestId: 'r 7', url: '/monitoring/3' } });
+      emitLiveEvent('notification', { title: 'New message', type: 'support', data: { url: 'https://elsewhere.example/support' } });
+      emitLiveEvent('notification', { type: 'support' });
+    });
+    const toast = vi.mocked(session.toast);
+    expect(toast).toHaveBeenCalledTimes(2);
+    expect(toast.mock.calls[0]).toEqual(['Ambulance needed', 'error', { label: 'Open', onClick: expect.any(Function) }]);
+    expect(toast.mock.calls[1]).toEqual(['New message', 'info', undefined]);
+    act(() => toast.mock.calls[0][2]?.onClick());
+    expect(screen.getByTestId('landed')).toHaveTextContent('/admin/requests?open=r+7');
   });
 });

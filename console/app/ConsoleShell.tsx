@@ -1,21 +1,47 @@
-import { Suspense, useState } from 'react';
-import { NavLink, useLocation } from 'react-router';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { NavLink, useLocation, useNavigate } from 'react-router';
 import { useSessionStrict } from '../../kernel/session/session';
-import { Button } from '../../kernel/kit/Button';
+import { useLiveEvent } from '../../kernel/live/liveEventBus';
+import { BrandLogo } from '../../kernel/kit/BrandLogo';
+import { Glyph } from '../../kernel/kit/Glyph';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { ConsoleRoutes } from './ConsoleRoutes';
 import { consolePath } from './consoleScreens';
 import { visibleNav } from './consoleNav';
+import { notificationTarget, notificationTone } from './consoleToasts';
+import { ForcedPasswordChangeDialog } from './ForcedPasswordChangeDialog';
+import './ConsoleShell.css';
 
 /** The section of the console an address is in: the first segment below the console's path. */
 function sectionOf(pathname: string): string {
   return pathname.slice(consolePath.length).split('/')[1] ?? '';
 }
 
-/** The frame of the staff console: its navigation, the screen, and who is signed in. */
+/** Every live notification as a toast, with "Open" when it leads into the console. */
+function useConsoleToasts() {
+  const { toast } = useSessionStrict();
+  const navigate = useNavigate();
+  // The router's navigate changes with every address; the subscription should not.
+  const go = useRef(navigate);
+  useEffect(() => {
+    go.current = navigate;
+  }, [navigate]);
+  useLiveEvent(
+    'notification',
+    ({ title, type, data }) => {
+      if (!title) return;
+      const target = notificationTarget(data);
+      toast(title, notificationTone(type), target ? { label: 'Open', onClick: () => void go.current(target) } : undefined);
+    },
+    [toast],
+  );
+}
+
+/** The frame of the staff console: its navigation, who is signed in, and the screen. */
 export function ConsoleShell() {
   const { user, signOut } = useSessionStrict();
   const section = sectionOf(useLocation().pathname);
+  useConsoleToasts();
   // The screen the console opens on loads under the spinner that waits for this
   // frame: one spinner for both. Every other section has a boundary of its own, so
   // moving to one shows a spinner while its module loads instead of leaving the
@@ -23,15 +49,29 @@ export function ConsoleShell() {
   const [opening] = useState(section);
 
   return (
-    <div>
-      <nav aria-label="Console" style={{ padding: '12px 16px 0', maxWidth: 560, margin: '0 auto' }}>
-        {visibleNav(user).map(([path, , label, exact]) => (
-          <NavLink key={path} to={path} end={exact} style={{ marginRight: 16 }}>
-            {label}
-          </NavLink>
-        ))}
-      </nav>
-      <main>
+    <div className="console">
+      <div className="console-side">
+        <div className="console-logo">
+          <BrandLogo small onLight />
+        </div>
+        <nav aria-label="Console" className="console-nav">
+          {visibleNav(user).map(([path, icon, label, exact]) => (
+            <NavLink key={path} to={path} end={exact} className="console-nav-link">
+              <Glyph name={icon} size="sm" iconSize={15} />
+              <span>{label}</span>
+            </NavLink>
+          ))}
+        </nav>
+        <div className="console-who">
+          <strong>{user?.full_name}</strong>
+          <span>{user?.role_name || 'Staff'}</span>
+        </div>
+        <button type="button" className="console-sign-out" onClick={signOut}>
+          <Glyph name="logout" size="sm" iconSize={15} />
+          <span>Sign out</span>
+        </button>
+      </div>
+      <main className="console-main">
         {section === opening ? (
           <ConsoleRoutes />
         ) : (
@@ -40,12 +80,7 @@ export function ConsoleShell() {
           </Suspense>
         )}
       </main>
-      <footer style={{ padding: '0 16px 24px', maxWidth: 560, margin: '0 auto' }}>
-        <p>Signed in as {user?.full_name}</p>
-        <Button variant="ghost" size="small" onClick={signOut}>
-          Sign out
-        </Button>
-      </footer>
+      {user?.must_change_password && <ForcedPasswordChangeDialog />}
     </div>
   );
 }

@@ -20,7 +20,7 @@ test.describe('route table', () => {
     await signInAs('admin');
     await page.goto('/requests/5');
     await expect(page).toHaveURL(/\/admin$/);
-    await expect(page.getByRole('heading', { level: 1, name: 'Console overview' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Overview' })).toBeVisible();
     await expect(tabBar(page)).toHaveCount(0);
     await expectAccessible(page);
   });

@@ -109,7 +109,7 @@ test.describe('first-run tour', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('a new partner gets their own cards and a walk of three steps without the online switch', async ({ page, fixture, signInAs }) => {
+  test('a new partner gets their own cards and a walk from the online switch over the tabs', async ({ page, fixture, signInAs }) => {
     await approvePartner(fixture, sampleUsers.nurse.id);
     await newAccount(fixture, sampleUsers.nurse.id);
     const token = await signInAs('nurse');
@@ -124,12 +124,14 @@ test.describe('first-run tour', () => {
     await page.keyboard.press('Escape');
     await expect(cards(page)).toHaveCount(0);
 
-    const first = await expectSpotlightOn(page, 'tab-jobs', 'My jobs', '1 of 3');
+    const online = await expectSpotlightOn(page, 'online', 'Online switch', '1 of 4');
     await expectAccessible(page);
+    await online.getByRole('button', { name: 'Next' }).click();
+    const first = await expectSpotlightOn(page, 'tab-jobs', 'My jobs', '2 of 4');
     await first.getByRole('button', { name: 'Next' }).click();
-    const second = await expectSpotlightOn(page, 'tab-wallet', 'Earnings', '2 of 3');
+    const second = await expectSpotlightOn(page, 'tab-wallet', 'Earnings', '3 of 4');
     await second.getByRole('button', { name: 'Next' }).click();
-    const third = await expectSpotlightOn(page, 'tab-profile', 'Profile', '3 of 3');
+    const third = await expectSpotlightOn(page, 'tab-profile', 'Profile', '4 of 4');
     await third.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(async () => Object.keys(await seenOnServer(page, token)).sort()).toEqual(['home', 'intro']);
@@ -146,7 +148,9 @@ test.describe('first-run tour', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     await page.getByRole('navigation', { name: 'Main' }).getByRole('link', { name: 'Requests' }).click();
-    const tip = await expectSpotlightOn(page, 'tab-jobs', 'My jobs', '1 of 3');
+    // The home's screen loads on demand: its switch is in the walk only when it is drawn by the time the walk starts.
+    const tip = page.getByRole('dialog', { name: /^(Online switch|My jobs)$/ });
+    await expect(tip).toBeVisible();
     await tip.getByRole('button', { name: 'Skip tour' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect.poll(async () => (await fixture.apiLog('/me/tour')).map((entry) => entry.body)).toEqual([{ key: 'intro' }, { key: 'home' }]);

@@ -1,0 +1,29 @@
+import { isRecord } from '../../kernel/session/answerShape';
+import type { RequestSummary } from '../../requests/page/requestTypes';
+
+export type JobScope = 'active' | 'history';
+
+export function jobsPath(scope: JobScope): string {
+  return `/requests?scope=${scope}`;
+}
+
+/** A list the cards can be drawn from: every item a request with an id. */
+export function isRequestList(value: unknown): value is RequestSummary[] {
+  return Array.isArray(value) && value.every((item) => isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number'));
+}
+
+// Ids come as text or as numbers; the same partner must match either way.
+const assignedTo = (request: RequestSummary, userId: string) => request.partner_id != null && String(request.partner_id) === userId;
+
+/**
+ * The rows of one choice. The current list also holds requests merely offered to
+ * the partner; only the ones assigned to them are their jobs.
+ */
+export function jobRows(list: readonly RequestSummary[], scope: JobScope, userId: string): RequestSummary[] {
+  return scope === 'active' ? list.filter((request) => assignedTo(request, userId)) : [...list];
+}
+
+/** The requests of the current list waiting for this partner's answer: every one not assigned to them. */
+export function offeredTo(list: readonly RequestSummary[], userId: string): RequestSummary[] {
+  return list.filter((request) => !assignedTo(request, userId));
+}
