@@ -108,6 +108,7 @@ export function TeamAccess() {
         <TeamDirectoryTable
           members={members}
           catalogue={directory.permissions}
+          roles={roles}
           selfId={selfId}
           busy={busy}
           onEdit={(member) => setEditing({ ...member, permissions: [...member.permissions] })}

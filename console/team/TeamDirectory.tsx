@@ -1,11 +1,13 @@
 import { Badge } from '../../kernel/kit/Badge';
 import { timeAgo } from '../../kernel/vocabulary/format';
-import { accessText, memberSubline, superAdminRole, type StaffMember, type StaffPermission } from './teamAccess';
+import { accessText, memberSubline, superAdminRole, type RoleCatalogue, type StaffMember, type StaffPermission } from './teamAccess';
 import '../users/peopleTable.css';
 
 export interface TeamDirectoryTableProps {
   members: readonly StaffMember[];
   catalogue: readonly StaffPermission[];
+  /** names a role for a member whose record carries none */
+  roles: RoleCatalogue;
   selfId: string | null;
   busy: boolean;
   onEdit: (member: StaffMember) => void;
@@ -15,7 +17,7 @@ export interface TeamDirectoryTableProps {
 }
 
 /** The staff members shown, one row each, with what each may do in the console. */
-export function TeamDirectoryTable({ members, catalogue, selfId, busy, onEdit, onResetPassword, onSuspend, onReactivate }: TeamDirectoryTableProps) {
+export function TeamDirectoryTable({ members, catalogue, roles, selfId, busy, onEdit, onResetPassword, onSuspend, onReactivate }: TeamDirectoryTableProps) {
   return (
     <div className="people-table-box" role="region" aria-label="Team members" tabIndex={0}>
       <table className="people-table">
@@ -47,7 +49,7 @@ export function TeamDirectoryTable({ members, catalogue, selfId, busy, onEdit, o
                   <span className="people-sub">{member.email || 'No email'}</span>
                 </td>
                 <td>
-                  <Badge tone={member.staff_role === superAdminRole ? 'action' : ''}>{member.role_name}</Badge>
+                  <Badge tone={member.staff_role === superAdminRole ? 'action' : ''}>{member.role_name || roles.get(member.staff_role)?.name || member.staff_role}</Badge>
                   {member.must_change_password && <span className="people-sub">Hasn't set a password yet</span>}
                 </td>
                 <td>{accessText(member.permissions, catalogue)}</td>

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { Button } from '../../kernel/kit/Button';
 import { Field } from '../../kernel/kit/Field';
 import { Input } from '../../kernel/kit/Input';
@@ -39,6 +39,7 @@ function addedAnswer(answer: unknown): AddedMember {
 /** Adds a staff member or changes one: their details, role and what they can reach. */
 export function TeamMemberDialog({ member, roles, permissions, self, onClose, onSaved }: TeamMemberDialogProps) {
   const isNew = !member.id;
+  const accessHeading = useId();
   const [form, setForm] = useState<MemberForm>(() => initialForm(member));
   const { busy, run } = useSubmit();
   const effective = useMemo(() => effectivePermissions(form, roles), [form, roles]);
@@ -82,8 +83,8 @@ export function TeamMemberDialog({ member, roles, permissions, self, onClose, on
             onChange={(event) => setForm((current) => chooseRole(current, event.target.value, roles))}
           />
         </Field>
-        <fieldset className="team-permissions">
-          <legend>Can access</legend>
+        <div className="team-permissions" role="group" aria-labelledby={accessHeading}>
+          <h3 id={accessHeading}>Can access</h3>
           {permissions.map((entry) => (
             <label key={entry.key} className={custom ? 'team-permission' : 'team-permission disabled'}>
               <input
@@ -100,7 +101,7 @@ export function TeamMemberDialog({ member, roles, permissions, self, onClose, on
             </label>
           ))}
           {!custom && <p className="team-small">Choose "Custom" to pick permissions one by one.</p>}
-        </fieldset>
+        </div>
         {self && !effective.includes('team') && (
           <Notice tone="warn" icon="alert">
             You can't remove your own access to Team &amp; access.
