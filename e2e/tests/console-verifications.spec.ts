@@ -11,7 +11,7 @@ test.describe('partner verification', () => {
     const { token: doctorToken } = await fixture.token(doctor);
     await setStoredToken(doctorPage, doctorToken);
     await doctorPage.goto('/');
-    await expect(doctorPage.getByRole('heading', { name: 'Your checklist' })).toBeVisible();
+    await expect(doctorPage.getByRole('heading', { name: 'Set up your doctor account' })).toBeVisible();
     await expect(doctorPage.getByRole('navigation', { name: 'Main' })).toHaveCount(0);
 
     // The verification officer, whose work this queue is.
