@@ -42,7 +42,7 @@ test.describe('insurance sales', () => {
 
     // The enrolment file goes with the session in a header; its members then show as sent.
     await page.getByLabel('Insurer', { exact: true }).selectOption({ label: 'Lagoon Health HMO' });
-    await expect(page.getByRole('link', { name: 'Write email' })).toHaveAttribute('href', /^mailto:enrolment%40lagoon|^mailto:enrolment@lagoon/);
+    await expect(page.getByRole('link', { name: 'Write email' })).toHaveAttribute('href', /^mailto:enrolment@lagoon\.example\.ng\?subject=Halmora%20new%20member%20enrolment%20\d{4}-\d{2}-\d{2}&body=Hello%2C/);
     const saved = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Enrolment file for Lagoon Health HMO' }).click();
     expect((await saved).suggestedFilename()).toMatch(/^enrolment-lagoon-health-hmo-.*\.csv$/);
@@ -75,6 +75,7 @@ test.describe('insurance sales', () => {
     await confirm.getByLabel('Policy number from the insurer').fill('LH');
     await expect(confirm.getByRole('button', { name: 'Activate cover' })).toBeDisabled();
     await confirm.getByLabel('Policy number from the insurer').fill('LHH/0777/2026');
+    await expectAccessible(page);
     await confirm.getByRole('button', { name: 'Activate cover' }).click();
     await expect(toast(page, 'Cover active: patient notified')).toBeVisible();
     await page.getByRole('group', { name: 'Status' }).getByRole('button', { name: 'Active' }).click();
@@ -139,6 +140,8 @@ test.describe('insurance sales', () => {
 
     // The plans on sale: an edited plan keeps its insurer.
     await page.getByRole('group', { name: 'Insurance' }).getByRole('button', { name: 'Plans on sale' }).click();
+    await expect(page.getByRole('region', { name: 'Plans on sale' })).toContainText('Savannah Family');
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Edit Lagoon Basic' }).click();
     const plan = page.getByRole('dialog', { name: 'Edit plan' });
     await expect(plan.getByLabel('Insurer', { exact: true })).toBeDisabled();
