@@ -43,7 +43,7 @@ export function productFormOf(row: InsuranceProductRow | null, insurers: readonl
     hmo_id: String(row.hmo_id),
     name: row.name,
     description: row.description ?? '',
-    benefits: (row.benefits ?? []).join('\n'),
+    benefits: Array.isArray(row.benefits) ? row.benefits.join('\n') : '',
     monthly: String(row.premium_monthly / 100),
     annual: row.premium_annual == null ? '' : String(row.premium_annual / 100),
     commission: row.commission_rate == null ? '' : String(Math.round(row.commission_rate * 1e6) / 1e4),
