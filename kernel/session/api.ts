@@ -82,6 +82,13 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** What a refused file answer stands for, in the server's own words when it gives them. */
+export async function refusalOf(response: Response): Promise<ApiError> {
+  const parsed = await readBody(response).catch(() => undefined);
+  const data = parsed && typeof parsed === 'object' ? (parsed as ApiErrorData) : null;
+  return new ApiError(messageFor(response.status, data), response.status, data);
+}
+
 /** The headers of a signed-in request, for the few callers that must fetch bytes themselves. */
 export function authHeaders(): Record<string, string> {
   const token = tokenStore.get();

@@ -94,6 +94,8 @@ describe('openFile', () => {
     opened.mockReturnValue(tab);
     fetchMock.mockResolvedValue(new Response('', { status: 403 }));
     await expect(openFile('/documents/report/r1')).rejects.toThrow('We couldn’t open this file. Please try again.');
+    fetchMock.mockResolvedValue(new Response(JSON.stringify({ message: 'Only finance staff can export payouts.' }), { status: 403 }));
+    await expect(openFile('/admin/export/withdrawals', { download: true })).rejects.toThrow('Only finance staff can export payouts.');
     expect(tab.close).toHaveBeenCalled();
   });
 });

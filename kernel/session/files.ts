@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { apiBase, apiOrigin, authHeaders } from './api';
+import { apiBase, apiOrigin, ApiError, authHeaders, refusalOf } from './api';
 
 // Server paths of API operations that hand out files (documents, exports). Other
 // server paths (stored photos and attachments) are files on the API origin itself.
@@ -119,7 +119,7 @@ interface FetchedFile {
 
 async function fetchFile(url: string): Promise<FetchedFile> {
   const response = await fetch(url, { headers: authHeaders(), credentials: 'same-origin' });
-  if (!response.ok) throw new Error(`file answered ${response.status}`);
+  if (!response.ok) throw await refusalOf(response);
   const bytes = await response.arrayBuffer();
   return {
     bytes,
@@ -175,8 +175,10 @@ export async function openFile(path: string, options: { download?: boolean; file
     }
     // Give the new tab time to take the bytes before letting them go.
     setTimeout(() => URL.revokeObjectURL(objectUrl), 60_000);
-  } catch {
+  } catch (error) {
     tab?.close();
+    // A refusal the server put in words (an export the user may not have) is told as it is.
+    if (error instanceof ApiError && error.data) throw error;
     throw new Error('We couldn’t open this file. Please try again.');
   }
 }
