@@ -1,7 +1,7 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
-import { NavLink, useLocation, useNavigate } from 'react-router';
+import { Suspense, useState } from 'react';
+import { NavLink, useLocation } from 'react-router';
 import { useSessionStrict } from '../../kernel/session/session';
-import { useLiveEvent } from '../../kernel/live/liveEventBus';
+import { useNotificationToasts, type NotificationToastRules } from '../../kernel/notifications/useNotificationToasts';
 import { BrandLogo } from '../../kernel/kit/BrandLogo';
 import { Glyph } from '../../kernel/kit/Glyph';
 import { Spinner } from '../../kernel/kit/Spinner';
@@ -17,31 +17,18 @@ function sectionOf(pathname: string): string {
   return pathname.slice(consolePath.length).split('/')[1] ?? '';
 }
 
-/** Every live notification as a toast, with "Open" when it leads into the console. */
-function useConsoleToasts() {
-  const { toast } = useSessionStrict();
-  const navigate = useNavigate();
-  // The router's navigate changes with every address; the subscription should not.
-  const go = useRef(navigate);
-  useEffect(() => {
-    go.current = navigate;
-  }, [navigate]);
-  useLiveEvent(
-    'notification',
-    ({ title, type, data }) => {
-      if (!title) return;
-      const target = notificationTarget(data);
-      toast(title, notificationTone(type), target ? { label: 'Open', onClick: () => void go.current(target) } : undefined);
-    },
-    [toast],
-  );
-}
+// Staff follow a notification to the console's own screen for it.
+const consoleToastRules: NotificationToastRules = {
+  target: ({ data }) => notificationTarget(data),
+  tone: ({ type }) => notificationTone(type),
+  label: 'Open',
+};
 
 /** The frame of the staff console: its navigation, who is signed in, and the screen. */
 export function ConsoleShell() {
   const { user, signOut } = useSessionStrict();
   const section = sectionOf(useLocation().pathname);
-  useConsoleToasts();
+  useNotificationToasts(consoleToastRules);
   // The screen the console opens on loads under the spinner that waits for this
   // frame: one spinner for both. Every other section has a boundary of its own, so
   // moving to one shows a spinner while its module loads instead of leaving the

@@ -26,8 +26,18 @@ export function notificationTone({ type, title }: LiveNotification): ToastTone {
   return 'info';
 }
 
-/** Shows every live notification as a toast, with "View" when it leads somewhere. */
-export function useNotificationToasts(): void {
+export interface NotificationToastRules {
+  /** where a notification leads; null for nowhere */
+  target: (notification: LiveNotification) => string | null;
+  tone: (notification: LiveNotification) => ToastTone;
+  /** the toast's action that follows the target */
+  label: string;
+}
+
+const appRules: NotificationToastRules = { target: notificationTarget, tone: notificationTone, label: 'View' };
+
+/** Shows every live notification as a toast, with an action when it leads somewhere. */
+export function useNotificationToasts(rules: NotificationToastRules = appRules): void {
   const { toast } = useSessionStrict();
   const navigate = useNavigate();
   // The router's navigate changes with every address; the subscription should not.
@@ -41,9 +51,9 @@ export function useNotificationToasts(): void {
     (payload) => {
       const { title } = payload;
       if (!title) return;
-      const target = notificationTarget(payload);
-      toast(title, notificationTone(payload), target ? { label: 'View', onClick: () => void go.current(target) } : undefined);
+      const target = rules.target(payload);
+      toast(title, rules.tone(payload), target ? { label: rules.label, onClick: () => void go.current(target) } : undefined);
     },
-    [toast],
+    [toast, rules],
   );
 }
