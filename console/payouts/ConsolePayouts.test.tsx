@@ -184,7 +184,7 @@ describe('AccountClosureQueue', () => {
     open();
     await view('Account closures');
     await userEvent.click(await screen.findByRole('button', { name: 'Close account' }));
-    expect(confirm).toHaveBeenCalledWith('Close Ada Okafor’s account? This can’t be undone in the app.');
+    expect(confirm).toHaveBeenCalledWith("Close Ada Okafor's account? This can't be undone in the app.");
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -198,9 +198,9 @@ describe('AccountClosureQueue', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Close account' }));
     await waitFor(() => expect(session.toast).toHaveBeenCalledWith('Closed · plan refund ₦5,000 · payout ₦12,000 queued', 'ok'));
     expect(confirm.mock.calls.map(([text]) => text)).toEqual([
-      'Close Ada Okafor’s account? This can’t be undone in the app.',
+      "Close Ada Okafor's account? This can't be undone in the app.",
       `${warning}\n\nClose anyway?`,
-      'Close Ada Okafor’s account? This can’t be undone in the app.',
+      "Close Ada Okafor's account? This can't be undone in the app.",
     ]);
     expect(post.mock.calls).toEqual([
       ['/admin/closures/u_patient', { force: false }],

@@ -53,7 +53,7 @@ export function RefundAccountReview() {
   return (
     <div className="payouts-stack">
       <Notice icon="info">
-        The bank returned a different name from the patient’s. Confirm the account is theirs (for example, a name change or initials) before approving. Refunds are due within 14 days of confirming.
+        The bank returned a different name from the patient's. Confirm the account is theirs (for example, a name change or initials) before approving. Refunds are due within 14 days of confirming.
       </Notice>
       <ul className="payouts-list">
         {rows.map((account) => (

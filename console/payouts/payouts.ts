@@ -111,7 +111,7 @@ export function unconfirmedAccount(row: Pick<WithdrawalRow, 'role' | 'patient_ba
   return row.role === 'patient' && row.patient_bank_status !== 'verified';
 }
 
-export const closeQuestion = (name: string) => `Close ${name}’s account? This can’t be undone in the app.`;
+export const closeQuestion = (name: string) => `Close ${name}'s account? This can't be undone in the app.`;
 export const forceQuestion = (message: string) => `${message}\n\nClose anyway?`;
 export const declineQuestion = 'Why? The patient sees this.';
 

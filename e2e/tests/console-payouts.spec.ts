@@ -125,7 +125,7 @@ test.describe('on a wide screen', () => {
     await expect(row.getByText('None yet')).toBeVisible();
     await expectAccessible(page);
 
-    const question = 'Close Ada Okafor’s account? This can’t be undone in the app.';
+    const question = "Close Ada Okafor's account? This can't be undone in the app.";
     const asked = answerDialogs(page, [true, true, true]);
     await row.getByRole('button', { name: 'Close account' }).click();
     await expect(toast(page, 'Closed · ₦12,500 to pay manually')).toBeVisible();
