@@ -1,0 +1,110 @@
+import { useRef } from 'react';
+import { Button } from '../../kernel/kit/Button';
+import { EmptyState } from '../../kernel/kit/EmptyState';
+import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
+import { Spinner } from '../../kernel/kit/Spinner';
+import { apiPath } from '../../kernel/session/api';
+import { errorText } from '../../kernel/session/errorText';
+import { useSession } from '../../kernel/session/session';
+import { useSubmit } from '../../kernel/session/useSubmit';
+import { formatDate, formatNaira, timeAgo } from '../../kernel/vocabulary/format';
+import { AttemptKeys } from '../../requests/booking/attemptKeys';
+import {
+  closeQuestion,
+  closureToast,
+  forceQuestion,
+  holdsPlans,
+  maskedAccount,
+  offersForce,
+  readClosure,
+  type AccountClosure,
+  type ClosureAnswer,
+} from './payouts';
+import { sendOnce } from './sendOnce';
+import { useRows } from './useRows';
+import './payouts.css';
+
+function CloseButton({ closure, onDone }: { closure: AccountClosure; onDone: () => Promise<void> }) {
+  const toast = useSession()?.toast;
+  const { busy, run } = useSubmit();
+  const keys = useRef(new AttemptKeys());
+
+  const close = async (force: boolean): Promise<void> => {
+    if (!window.confirm(closeQuestion(closure.full_name))) return;
+    let again = false;
+    await run(() => sendOnce<ClosureAnswer | null>(keys.current, apiPath`/admin/closures/${closure.id}`, { force }), {
+      onDone: async (answer) => {
+        toast?.(closureToast(answer), 'ok');
+        await onDone();
+      },
+      onError: (error) => {
+        const message = errorText(error);
+        // The server's warning may be overridden once; asked again with force, it is final.
+        if (!force && offersForce(message) && window.confirm(forceQuestion(message))) again = true;
+        else if (message) toast?.(message, 'error');
+      },
+    });
+    if (again) await close(true);
+  };
+
+  return (
+    <Button type="button" size="small" variant="danger" loading={busy} onClick={() => void close(false)}>
+      Close account
+    </Button>
+  );
+}
+
+/** Accounts whose holders asked to close them, for staff to close once the money is settled. */
+export function AccountClosureQueue() {
+  const { rows, error, reload } = useRows('/admin/closures', readClosure);
+  if (error) return <ErrorNotice error={error} onRetry={() => void reload()} />;
+  if (!rows) return <Spinner />;
+  if (rows.length === 0) return <EmptyState icon="user" title="No accounts waiting to close" />;
+  return (
+    <div className="payouts-table-box" role="region" aria-label="Account closures" tabIndex={0}>
+      <table className="payouts-table">
+        <thead>
+          <tr>
+            <th scope="col">Who</th>
+            <th scope="col">Asked</th>
+            <th scope="col">Balance</th>
+            <th scope="col">Plan refund</th>
+            <th scope="col">Bank</th>
+            <th scope="col">
+              <span className="payouts-hidden">Action</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((closure) => {
+            const account = maskedAccount(closure.bank_account_number, closure.bank_status);
+            return (
+              <tr key={closure.id}>
+                <td>
+                  <strong>{closure.full_name}</strong>
+                  <span className="payouts-sub">
+                    {closure.role === 'patient' ? 'Patient' : 'Provider'} {closure.code}
+                    {closure.closure_reason && ` · “${closure.closure_reason}”`}
+                  </span>
+                </td>
+                <td>
+                  {timeAgo(closure.closure_requested_at)}
+                  {closure.due_by && <span className="payouts-sub">due by {formatDate(closure.due_by)}</span>}
+                </td>
+                <td>
+                  {formatNaira(closure.balance)}
+                  {closure.reward_balance > 0 && <span className="payouts-sub">rewards {formatNaira(closure.reward_balance)} (not paid out)</span>}
+                </td>
+                <td>{holdsPlans(closure.plans) ? formatNaira(closure.plan_refund) : '–'}</td>
+                <td>{account ?? <span className="payouts-alert">None yet</span>}</td>
+                <td>
+                  <CloseButton closure={closure} onDone={reload} />
+                </td>
+              </tr>
+            );
+          })}
+        </tbody>
+      </table>
+    </div>
+  );
+}
