@@ -41,7 +41,7 @@ export function IdentityPhotoReview({ status }: IdentityPhotoReviewProps) {
     <>
       {pending && (
         <Notice icon="info">
-          Approve a photo when it clearly shows one person’s face, recent, with no sunglasses, hats, masks or filters. A child’s photo should look like a child of that age.
+          Approve a photo when it clearly shows one person's face, recent, with no sunglasses, hats, masks or filters. A child's photo should look like a child of that age.
         </Notice>
       )}
       <ul className="identity-photos">

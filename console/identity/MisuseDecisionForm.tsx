@@ -6,9 +6,11 @@ import { Notice } from '../../kernel/kit/Notice';
 import { Select } from '../../kernel/kit/Select';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { TextArea } from '../../kernel/kit/TextArea';
-import { api, apiPath } from '../../kernel/session/api';
+import { ApiError, api, apiPath } from '../../kernel/session/api';
+import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { formatDateTime } from '../../kernel/vocabulary/format';
+import { AttemptKeys } from '../../requests/booking/attemptKeys';
 import {
   dangerDecisions,
   decisionBlocked,
@@ -23,6 +25,23 @@ export interface MisuseDecisionFormProps {
   report: MisuseReport;
   onClose: () => void;
   onDone: () => unknown;
+}
+
+// A decision refunds and recovers money: sent again without a clear answer (a
+// timeout, a server fault), it is the same decision, and the server does it once.
+const decisionKeys = new AttemptKeys();
+onSignOut(() => decisionKeys.settled());
+
+async function saveDecision(id: string, body: ReturnType<typeof decisionBody>) {
+  try {
+    const answer = await api.patch(apiPath`/admin/identity/reports/${id}`, body, { idempotencyKey: decisionKeys.keyFor({ id, body }) });
+    decisionKeys.settled();
+    return answer;
+  } catch (error) {
+    // A refusal changed nothing: the next try is a new attempt.
+    if (error instanceof ApiError && error.status >= 400 && error.status < 500) decisionKeys.settled();
+    throw error;
+  }
 }
 
 /** The sheet "Decide this case": the graded decision, its reasons, and what it refunds or recovers. */
@@ -40,7 +59,7 @@ export function MisuseDecisionForm({ report, onClose, onDone }: MisuseDecisionFo
   const ready = note.trim().length >= 3 && !blocked && !badAmount;
   const send = () =>
     void run(
-      () => api.patch(apiPath`/admin/identity/reports/${report.id}`, decisionBody(report, { action, note, deliberate, recover, memberIds })),
+      () => saveDecision(report.id, decisionBody(report, { action, note, deliberate, recover, memberIds })),
       { ok: 'Decision saved', onDone },
     );
   const toggleMember = (id: string, on: boolean) => setMemberIds((ids) => (on ? [...ids.filter((m) => m !== id), id] : ids.filter((m) => m !== id)));
@@ -55,7 +74,7 @@ export function MisuseDecisionForm({ report, onClose, onDone }: MisuseDecisionFo
         }}
       >
         <Notice tone="warn">
-          Check the request’s timeline and messages, and the account holder’s response. The account holder is told what you decide and why, and can ask for a
+          Check the request's timeline and messages, and the account holder's response. The account holder is told what you decide and why, and can ask for a
           review within 14 days.
         </Notice>
         <Field label="Decision">

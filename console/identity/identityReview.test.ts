@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caseDetails, decisionBlocked, decisionBody, misuseReportsOf, photoReviewsOf, type MisuseReport } from './identityReview';
+import { caseDetails, decisionBlocked, decisionBody, misuseReportsOf, photoReviewsOf, recoveryInvalid, type MisuseReport } from './identityReview';
 
 const holderCase = misuseReportsOf([
   {
@@ -26,8 +26,9 @@ describe('the decision body', () => {
     expect(decisionBody(report, { action, ...typed })).toEqual({ action, note: typed.note, ...sent });
   });
 
-  it('sends no recovery when none was typed', () => {
+  it('sends no recovery when none was typed, and refuses a text that is no amount', () => {
     expect(decisionBody(holderCase, { ...typed, action: 'warning', recover: '' }).recover).toBe(0);
+    expect([' ₦2,000 ', '', '1.2.3'].map(recoveryInvalid)).toEqual([false, false, true]);
   });
 });
 

@@ -44,7 +44,7 @@ export const photoRejectionReasons: readonly string[] = [
   'More than one person in the photo',
   'Face covered (sunglasses, hat or mask)',
   'Not a photo of a person',
-  'Doesn’t match the person’s age or details',
+  "Doesn't match the person's age or details",
 ];
 
 export interface IdentityPhotoReview {

@@ -5,6 +5,7 @@ import { png } from './pictures';
 const patient = sampleUsers.patient.id;
 
 const view = (page: Page, name: string) => page.getByRole('group', { name: 'View' }).getByRole('button', { name, exact: true });
+const photoCard = (page: Page, name: string) => page.locator('.identity-photo-card').filter({ has: page.getByRole('img', { name: `Photo of ${name}` }) });
 const caseRow = (page: Page, id: string) => page.locator('.misuse-case').filter({ hasText: `case ${id}` });
 
 async function openScreen(page: Page) {
@@ -28,6 +29,11 @@ test.describe('photos and misuse', () => {
       multipart: { file: { name: 'ada.png', mimeType: 'image/png', buffer: png(300, 400) } },
     });
     expect(upload.ok()).toBe(true);
+    const childUpload = await request.post('/api/me/dependents/d_chidi/photo', {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: { file: { name: 'chidi.png', mimeType: 'image/png', buffer: png(300, 400) } },
+    });
+    expect(childUpload.ok()).toBe(true);
     // The first read fails: the queue says so and offers another go, rather than looking empty.
     await fixture.script({ method: 'GET', path: '/admin/identity/photos?status=pending', status: 500, body: { message: 'The photo store is busy.' } });
 
@@ -37,12 +43,18 @@ test.describe('photos and misuse', () => {
     await expect(page.getByText('No photos waiting')).toHaveCount(0);
     await page.getByRole('button', { name: 'Try again' }).click();
 
-    const card = page.locator('.identity-photo-card').filter({ hasText: 'Ada Okafor' });
+    const card = photoCard(page, 'Ada Okafor');
     await expect(card.getByRole('img', { name: 'Photo of Ada Okafor' })).toBeVisible();
     await expect(card).toContainText('Account holder HLM-100231 · just now');
     await expect(card.getByText('4 misuse reports')).toBeVisible();
     await expect(view(page, 'Photos to check')).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page);
+
+    const child = photoCard(page, 'Chidi Okafor');
+    await expect(child).toContainText('Child of Ada Okafor (HLM-100231) · just now');
+    await child.getByRole('button', { name: 'Approve' }).click();
+    await expect(toast(page, 'Photo approved')).toBeVisible();
+    await expect(child).toHaveCount(0);
 
     await card.getByRole('button', { name: 'Ask for new' }).click();
     const sheet = page.getByRole('dialog', { name: 'Ask for a new photo' });
@@ -59,7 +71,7 @@ test.describe('photos and misuse', () => {
     ]);
 
     await view(page, 'Photos rejected').click();
-    await expect(page.locator('.identity-photo-card').filter({ hasText: 'Ada Okafor' })).toContainText('“Face covered (sunglasses, hat or mask)”');
+    await expect(photoCard(page, 'Ada Okafor')).toContainText('“Face covered (sunglasses, hat or mask)”');
     await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
     await expectAccessible(page);
 
@@ -109,18 +121,20 @@ test.describe('photos and misuse', () => {
     await decide.getByLabel('Decision').selectOption('Warn the account holder');
     await expect(decide.getByRole('checkbox')).toHaveCount(0);
     await decide.getByLabel('Recover from their wallet (₦, optional)').fill('1,500.50');
-    // The first save is refused: the sheet stays open with everything typed.
-    await fixture.script({ method: 'PATCH', path: '/admin/identity/reports/233', status: 422, body: { message: 'The wallet is being topped up; try again.' } });
+    // The first save fails: the sheet stays open with everything typed.
+    await fixture.script({ method: 'PATCH', path: '/admin/identity/reports/233', status: 503, body: { message: 'The wallet is being topped up; try again.' } });
     await save.click();
     await expect(toast(page, 'The wallet is being topped up; try again.')).toBeVisible();
     await expect(decide.getByLabel('Reasons (sent to the account holder)')).toHaveValue('The plan is for the people named on it.');
     await save.click();
     await expect(toast(page, 'Decision saved')).toBeVisible();
     await expect(decide).toHaveCount(0);
-    expect((await fixture.apiLog('/admin/identity/reports/233')).map((e) => e.body)).toEqual([
-      { action: 'warning', note: 'The plan is for the people named on it.', deliberate: false, recover: 150_050, memberIds: [] },
-      { action: 'warning', note: 'The plan is for the people named on it.', deliberate: false, recover: 150_050, memberIds: [] },
-    ]);
+    const saves = await fixture.apiLog('/admin/identity/reports/233');
+    const body = { action: 'warning', note: 'The plan is for the people named on it.', deliberate: false, recover: 150_050, memberIds: [] };
+    expect(saves.map((e) => [e.status, e.body])).toEqual([[503, body], [200, body]]);
+    // Sent again after a failure without a clear answer, it is the same decision: one refund, one recovery.
+    expect(saves[0].idempotencyKey).toBeTruthy();
+    expect(saves[1].idempotencyKey).toBe(saves[0].idempotencyKey);
 
     await view(page, 'Decided').click();
     await expect(row).toContainText('Warn the account holder: The plan is for the people named on it. (Kemi Adeyemi) · recovered ₦1,500.5');
