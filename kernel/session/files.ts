@@ -179,7 +179,7 @@ export async function openFile(path: string, options: { download?: boolean; file
     tab?.close();
     // A refusal the server put in words (an export the user may not have) is told as it is.
     if (error instanceof ApiError && error.data) throw error;
-    throw new Error('We couldn’t open this file. Please try again.');
+    throw new Error('We couldn’t open this file. Please try again.', { cause: error });
   }
 }
 
