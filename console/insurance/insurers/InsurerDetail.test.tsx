@@ -131,4 +131,15 @@ describe('InsurerDetail', () => {
     expect(priceField('GP consultation')).toHaveValue('');
     expect(screen.getByText('Code list').closest('a')?.getAttribute('href')).toMatch(/^data:text\/csv;charset=utf-8,code%2Cname/);
   });
+
+  it('shows a price list answer that is no list as an error, not an endless spinner', async () => {
+    get.mockImplementation(async (path: string) => (path === '/admin/price-codes' ? codes : { prices: [] }));
+    render(
+      <SessionContext.Provider value={fakeSession()}>
+        <InsurerDetail hmo={hmo} />
+      </SessionContext.Provider>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong on our side. Please try again.');
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });

@@ -154,10 +154,6 @@ function PriceList({ hmo, onBusy }: InsurerDetailProps) {
   const codeRows = Array.isArray(codes.data) ? codes.data : null;
   const priceRows = Array.isArray(stored.data) ? stored.data : null;
   const storedByCode = useMemo(() => new Map((priceRows ?? []).map((p) => [p.code, p.price])), [priceRows]);
-  const codeList = useMemo(
-    () => (codeRows && priceRows ? csvDataUrl(priceCodeListCsv(codeRows, priceRows)) : null),
-    [codeRows, priceRows],
-  );
   const changed = Object.keys(changes).length;
 
   const send = (kind: 'import' | 'save', prices: HmoPrice[], { tariffText = '', skipped = 0 } = {}) => {
@@ -216,48 +212,67 @@ function PriceList({ hmo, onBusy }: InsurerDetailProps) {
     }
   };
 
+  // A read still without an answer; an answer that is no list is a failure like any other.
+  const pending = (read: { data: unknown; error: unknown }) => read.data === null && !read.error;
+  const failure = (read: { data: unknown; error: ApiError | null }, rows: unknown[] | null) =>
+    rows === null && read.data !== null ? new ApiError(serverMessage, 0) : read.error;
+  const failed = [
+    { read: codes, error: failure(codes, codeRows) },
+    { read: stored, error: failure(stored, priceRows) },
+  ].find((f) => f.error);
+
+  // Offered only from a list that loaded: a price list that failed to load (or to
+  // reload after a save) would hand out prices that are not the stored ones.
+  const readFailed = Boolean(failed);
+  const codeList = useMemo(
+    () => (codeRows && priceRows && !readFailed ? csvDataUrl(priceCodeListCsv(codeRows, priceRows)) : null),
+    [codeRows, priceRows, readFailed],
+  );
+
   let table;
-  if (codes.loading || stored.loading || (!codeRows && !codes.error) || (!priceRows && !stored.error)) table = <Spinner />;
+  if (codes.loading || stored.loading || pending(codes) || pending(stored)) table = <Spinner />;
   else if (!codeRows || !priceRows) {
-    const failed = !codeRows ? codes : stored;
-    table = <ErrorNotice error={failed.error ?? new ApiError(serverMessage, 0)} onRetry={() => void failed.reload()} />;
+    table = <ErrorNotice error={failed?.error ?? new ApiError(serverMessage, 0)} onRetry={() => void failed?.read.reload()} />;
   } else {
     const shown = codeRows.filter((row) => matchesPriceSearch(row, search));
     table = (
-      <div className="insurer-price-box" role="region" aria-label="Price list" tabIndex={0}>
-        <table className="insurer-table">
-          <thead>
-            <tr>
-              <th scope="col">Service</th>
-              <th scope="col">Halmora tariff</th>
-              <th scope="col">{`${hmo.name} price (₦)`}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {shown.map((row) => (
-              <tr key={row.code}>
-                <td>
-                  <span className="insurer-service">{row.name}</span>
-                  <span className="insurer-sub">{row.code}</span>
-                </td>
-                <td>{row.tariff_price ? formatNaira(row.tariff_price) : <span className="insurer-muted">—</span>}</td>
-                <td>
-                  <Input
-                    className="insurer-price-input"
-                    inputMode="decimal"
-                    aria-label={`${hmo.name} price for ${row.name}`}
-                    value={changes[row.code] ?? storedPriceText(storedByCode.get(row.code))}
-                    onChange={(e) => {
-                      const text = decimalInput(e.target.value);
-                      setChanges((c) => ({ ...c, [row.code]: text }));
-                    }}
-                  />
-                </td>
+      <>
+        {failed && <ErrorNotice error={failed.error} onRetry={() => void failed.read.reload()} />}
+        <div className="insurer-price-box" role="region" aria-label="Price list" tabIndex={0}>
+          <table className="insurer-table">
+            <thead>
+              <tr>
+                <th scope="col">Service</th>
+                <th scope="col">Halmora tariff</th>
+                <th scope="col">{`${hmo.name} price (₦)`}</th>
               </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+            </thead>
+            <tbody>
+              {shown.map((row) => (
+                <tr key={row.code}>
+                  <td>
+                    <span className="insurer-service">{row.name}</span>
+                    <span className="insurer-sub">{row.code}</span>
+                  </td>
+                  <td>{row.tariff_price ? formatNaira(row.tariff_price) : <span className="insurer-muted">—</span>}</td>
+                  <td>
+                    <Input
+                      className="insurer-price-input"
+                      inputMode="decimal"
+                      aria-label={`${hmo.name} price for ${row.name}`}
+                      value={changes[row.code] ?? storedPriceText(storedByCode.get(row.code))}
+                      onChange={(e) => {
+                        const text = decimalInput(e.target.value);
+                        setChanges((c) => ({ ...c, [row.code]: text }));
+                      }}
+                    />
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      </>
     );
   }
 
