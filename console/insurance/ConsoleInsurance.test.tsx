@@ -5,6 +5,9 @@ import { SessionContext } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { fakeSession, mockApi } from '../../kernel/testing/testSupport';
 import { ConsoleInsurance } from './ConsoleInsurance';
+import { HmoPolicyCheckDialog } from './HmoPolicyCheckDialog';
+import type { Insurer } from './insurers';
+import { policyChecksFrom } from './policyChecks';
 
 const get = vi.fn();
 const post = vi.fn();
@@ -104,5 +107,24 @@ describe('ConsoleInsurance', () => {
     });
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(toast).toHaveBeenCalledWith('Patient notified', 'ok');
+  });
+});
+
+describe('HmoPolicyCheckDialog', () => {
+  it('preselects from an insurer list that arrives after it opened, until staff choose', async () => {
+    const [check] = policyChecksFrom([pending])!;
+    const draw = (hmos: Insurer[] | null) => (
+      <SessionContext.Provider value={fakeSession()}>
+        <HmoPolicyCheckDialog check={check} hmos={hmos} onClose={vi.fn()} onDecided={vi.fn()} />
+      </SessionContext.Provider>
+    );
+    const { rerender } = render(draw(null));
+    const hmo = screen.getByLabelText('HMO') as HTMLSelectElement;
+    expect(hmo.value).toBe('');
+    rerender(draw(insurers as Insurer[]));
+    expect(hmo.value).toBe('1');
+    await userEvent.selectOptions(hmo, '');
+    rerender(draw([...(insurers as Insurer[])]));
+    expect(hmo.value).toBe('');
   });
 });

@@ -25,24 +25,25 @@ export interface HmoPolicyCheckDialogProps {
 
 /** Activates a patient's linked policy against a partner insurer, or turns it down with a note. */
 export function HmoPolicyCheckDialog({ check, hmos, onClose, onDecided }: HmoPolicyCheckDialogProps) {
-  const [form, setForm] = useState<PolicyDecisionForm>(() => ({
-    hmo: preselectedInsurer(check, hmos),
-    expiry: startingExpiry(check.expires_at),
-    note: '',
-  }));
+  // Until staff choose, the insurer follows the list, which may arrive after the dialog opened.
+  const [chosenHmo, setChosenHmo] = useState<string | null>(null);
+  const [fields, setFields] = useState(() => ({ expiry: startingExpiry(check.expires_at), note: '' }));
+  const [deciding, setDeciding] = useState<PolicyDecision['decision'] | null>(null);
   const { busy, run } = useSubmit();
   const offered = offeredInsurers(hmos);
+  const form: PolicyDecisionForm = { hmo: chosenHmo ?? preselectedInsurer(check, hmos), ...fields };
 
   const decide = (decision: PolicyDecision['decision']) => {
-    if (decision === 'active' && !mayActivate(form)) return;
+    if (busy || (decision === 'active' && !mayActivate(form))) return;
     const body = policyDecision(decision, form);
+    setDeciding(decision);
     void run(() => api.post(apiPath`/admin/subscriptions/${String(check.id)}/validate`, body), {
       ok: 'Patient notified',
       onDone: async () => {
         onClose();
         await onDecided();
       },
-    });
+    }).finally(() => setDeciding(null));
   };
 
   return (
@@ -66,22 +67,22 @@ export function HmoPolicyCheckDialog({ check, hmos, onClose, onDecided }: HmoPol
         <Field label="HMO" hint="Only Halmora partner insurers can be billed. Mark an insurer as a partner under Insurers first.">
           <Select
             value={form.hmo}
-            onChange={(event) => setForm((f) => ({ ...f, hmo: event.target.value }))}
+            onChange={(event) => setChosenHmo(event.target.value)}
             placeholder="Choose the HMO"
             options={offered.map((hmo) => [String(hmo.id), hmo.name] as const)}
           />
         </Field>
         <Field label="Policy expiry">
-          <Input type="date" value={form.expiry} onChange={(event) => setForm((f) => ({ ...f, expiry: event.target.value }))} />
+          <Input type="date" value={form.expiry} onChange={(event) => setFields((f) => ({ ...f, expiry: event.target.value }))} />
         </Field>
         <Field label="Note (shown if rejected)">
-          <Input value={form.note} onChange={(event) => setForm((f) => ({ ...f, note: event.target.value }))} />
+          <Input value={form.note} onChange={(event) => setFields((f) => ({ ...f, note: event.target.value }))} />
         </Field>
         <div className="ins-sheet-buttons">
-          <Button type="button" variant="danger" disabled={busy} onClick={() => decide('rejected')}>
+          <Button type="button" variant="danger" loading={deciding === 'rejected'} disabled={busy} onClick={() => decide('rejected')}>
             Reject
           </Button>
-          <Button type="submit" loading={busy} disabled={!mayActivate(form)}>
+          <Button type="submit" loading={deciding === 'active'} disabled={busy || !mayActivate(form)}>
             Activate cover
           </Button>
         </div>

@@ -47,6 +47,7 @@ function ClaimsList({ path, payer }: ClaimsListProps) {
   const failure = read.error ?? (read.data !== null && claims === null ? new ApiError(serverMessage, 0) : null);
 
   const change = (claim: Claim, status: ClaimChange, reason = '') => {
+    if (busy) return;
     const body = claimChangeBody(status, reason);
     const what = { id: claim.id, ...body };
     setSending({ id: claim.id, status });
