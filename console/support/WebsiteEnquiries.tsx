@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Badge } from '../../kernel/kit/Badge';
+import { EmptyState } from '../../kernel/kit/EmptyState';
+import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
+import { ListItem } from '../../kernel/kit/ListItem';
+import { Segmented } from '../../kernel/kit/Segmented';
+import { Spinner } from '../../kernel/kit/Spinner';
+import { useLiveEvent } from '../../kernel/live/liveEventBus';
+import { ApiError, serverMessage } from '../../kernel/session/api';
+import { useApiData } from '../../kernel/session/useApiData';
+import { timeAgo } from '../../kernel/vocabulary/format';
+import { EnquiryDialog } from './EnquiryDialog';
+import {
+  enquiriesPath, enquiryBadge, enquiryFilters, enquiryRef, listRows, messagePreview, topicLabel, websiteDomain, type WebsiteEnquiry,
+} from './supportInbox';
+import './SupportInbox.css';
+
+function EnquiryRow({ enquiry, onOpen }: { enquiry: WebsiteEnquiry; onOpen: () => void }) {
+  const badge = enquiryBadge(enquiry.status);
+  return (
+    <ListItem
+      icon="mail"
+      onClick={onOpen}
+      chevron={false}
+      title={`${enquiry.full_name ?? ''} · ${topicLabel(enquiry.topic)}`}
+      subtitle={
+        <>
+          <span className="enquiry-preview">{messagePreview(enquiry.message)}</span>
+          <span className="inbox-small">
+            {`${enquiryRef(enquiry)} · ${timeAgo(enquiry.created_at)}`}
+            {enquiry.handled_by_name ? ` · ${enquiry.handled_by_name}` : ''}
+          </span>
+        </>
+      }
+      right={<Badge tone={badge.tone}>{badge.label}</Badge>}
+    />
+  );
+}
+
+/** Messages sent through the public website's contact form. */
+export function WebsiteEnquiries() {
+  const [choice, setChoice] = useState('open');
+  const [open, setOpen] = useState<WebsiteEnquiry | null>(null);
+  const path = enquiriesPath(choice);
+  const { data, error, reload } = useApiData<unknown>(path);
+  useLiveEvent('enquiry:new', () => void reload(), [reload]);
+  useLiveEvent('liveChannelBack', () => void reload(), [reload]);
+
+  // While another list loads, or when it fails, the rows still held are the other
+  // list's: they must not be shown as this one's.
+  const [answered, setAnswered] = useState<{ path: string; data: unknown } | null>(null);
+  if (data !== null && data !== answered?.data) setAnswered({ path, data });
+  const current = answered && answered.path === path ? answered.data : null;
+  const rows = current === null ? null : listRows<WebsiteEnquiry>(current);
+  const failure = error ?? (current !== null && rows === null ? new ApiError(serverMessage, 0) : null);
+
+  const done = async () => {
+    setOpen(null);
+    await reload();
+  };
+
+  return (
+    <>
+      <div className="inbox-filter">
+        <Segmented label="Status" value={choice} onChange={setChoice} options={enquiryFilters} wrap />
+      </div>
+      {failure && <ErrorNotice error={failure} onRetry={() => void reload()} />}
+      {!rows && !failure && <Spinner />}
+      {rows && rows.length === 0 && (
+        <EmptyState icon="inbox" title="No website messages">
+          {`Messages from the contact form on ${websiteDomain} appear here.`}
+        </EmptyState>
+      )}
+      {rows && rows.length > 0 && (
+        <ul className="inbox-list enquiries" aria-label="Website messages">
+          {rows.map((enquiry) => (
+            <li key={enquiry.id}>
+              <EnquiryRow enquiry={enquiry} onOpen={() => setOpen(enquiry)} />
+            </li>
+          ))}
+        </ul>
+      )}
+      {open && <EnquiryDialog key={String(open.id)} enquiry={open} onClose={() => setOpen(null)} onDone={done} />}
+    </>
+  );
+}
