@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Button } from '../../kernel/kit/Button';
 import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { Icon } from '../../kernel/kit/Icon';
 import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
 import { Spinner } from '../../kernel/kit/Spinner';
-import { TextArea } from '../../kernel/kit/TextArea';
+import { sendOnEnter, TextArea } from '../../kernel/kit/TextArea';
 import { TopBar } from '../../kernel/kit/TopBar';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
 import { api, ApiError, serverMessage, wasStopped } from '../../kernel/session/api';
@@ -136,11 +136,7 @@ export function SupportChatPage() {
     }
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    void send(typed.current, true);
-  };
+  const onKeyDown = sendOnEnter(() => void send(typed.current, true));
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { Button } from '../../kernel/kit/Button';
 import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { Notice } from '../../kernel/kit/Notice';
 import { Spinner } from '../../kernel/kit/Spinner';
-import { TextArea } from '../../kernel/kit/TextArea';
+import { sendOnEnter, TextArea } from '../../kernel/kit/TextArea';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
 import { api, ApiError, apiPath, serverMessage } from '../../kernel/session/api';
 import { useApiData } from '../../kernel/session/useApiData';
@@ -120,11 +120,7 @@ function ReplyBox({ id, onSent }: { id: string; onSent: () => unknown }) {
     });
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    send();
-  };
+  const onKeyDown = sendOnEnter(send);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();

@@ -1,4 +1,4 @@
-import { forwardRef, type TextareaHTMLAttributes } from 'react';
+import { forwardRef, type KeyboardEvent, type TextareaHTMLAttributes } from 'react';
 import { fieldControlProps, useFieldLink } from './fieldContext';
 import './Input.css';
 
@@ -9,3 +9,15 @@ export const TextArea = forwardRef<HTMLTextAreaElement, TextAreaProps>(function 
   const link = useFieldLink();
   return <textarea ref={ref} {...rest} {...fieldControlProps(link, rest)} className={className ? `input ${className}` : 'input'} />;
 });
+
+/**
+ * A chat box's key handler: Enter sends, Shift+Enter starts a new line, and a key
+ * that only finishes a word being composed (an input method's Enter) does neither.
+ */
+export function sendOnEnter(send: () => void) {
+  return (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    send();
+  };
+}

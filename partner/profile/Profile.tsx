@@ -21,6 +21,8 @@ import { TourAgainItem } from '../../kernel/tour/TourAgainItem';
 import { PartnerInsuranceSection } from '../insurance/PartnerInsuranceSection';
 import { PartnerEditProfileSheet } from './PartnerEditProfileSheet';
 import { helpLine, partnerKindLine, partnerName, serviceLine, verificationDocuments } from './profileLines';
+// The profile frame is the patient's; what differs is below it.
+import '../../account/profile/ProfilePage.css';
 import './Profile.css';
 
 const exportPath = '/me/export.json';
@@ -30,10 +32,10 @@ function IdentityCard({ user }: { user: UserRecord }) {
   const name = partnerName(user);
   const partner = user.partner;
   return (
-    <section className="partner-card" aria-labelledby={nameId}>
+    <section className="profile-card partner-card" aria-labelledby={nameId}>
       <Avatar name={name} src={user.avatar_url} size="lg" />
-      <div className="partner-card-text">
-        <h2 id={nameId} className="partner-card-name">
+      <div className="profile-card-text partner-card-text">
+        <h2 id={nameId} className="profile-card-name">
           {name}
         </h2>
         <p className="partner-card-kind">{partnerKindLine(user)}</p>
@@ -99,7 +101,7 @@ export function Profile() {
   return (
     <>
       <TopBar title="Profile" back={false} />
-      <ScreenColumn className="partner-profile">
+      <ScreenColumn className="profile-page">
         <IdentityCard user={user} />
 
         <div className="partner-profile-list">

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { EmptyState } from '../../kernel/kit/EmptyState';
 import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { IconButton } from '../../kernel/kit/IconButton';
 import { Spinner } from '../../kernel/kit/Spinner';
-import { TextArea } from '../../kernel/kit/TextArea';
+import { sendOnEnter, TextArea } from '../../kernel/kit/TextArea';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
 import { api, ApiError, apiPath, serverMessage, wasStopped } from '../../kernel/session/api';
 import { errorText } from '../../kernel/session/errorText';
@@ -132,11 +132,7 @@ function ChatThread({ requestId, closed }: { requestId: string; closed: boolean 
     session?.socket()?.emit('typing', { requestId });
   };
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    send();
-  };
+  const onKeyDown = sendOnEnter(send);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
