@@ -10,8 +10,9 @@ import { api, ApiError, apiPath, serverMessage } from '../../kernel/session/api'
 import { useApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { timeAgo } from '../../kernel/vocabulary/format';
-import { escalationPath, isEscalation, listRows, phoneLink, ticketTitle, type SupportTicket, type TicketStatus } from './supportInbox';
+import { escalationPath, isEscalation, listRows, ticketTitle, type SupportTicket, type TicketStatus } from './supportInbox';
 import './SupportInbox.css';
+import { phoneLink } from '../app/contactLinks';
 
 function TicketRow({ ticket, busy, sending, onSet }: { ticket: SupportTicket; busy: boolean; sending: string | null; onSet: (status: TicketStatus) => void }) {
   const escalation = isEscalation(ticket);

@@ -7,10 +7,11 @@ import { api, apiPath } from '../../kernel/session/api';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { timeAgo } from '../../kernel/vocabulary/format';
 import {
-  enquiryActions, enquiryRef, enquiryUpdate, enquiryUpdateToast, noteLimit, phoneLink, replyMailLink, topicLabel,
+  enquiryActions, enquiryRef, enquiryUpdate, enquiryUpdateToast, noteLimit, replyMailLink, topicLabel,
   type EnquiryStatus, type WebsiteEnquiry,
 } from './supportInbox';
 import './SupportInbox.css';
+import { phoneLink } from '../app/contactLinks';
 
 export interface EnquiryDialogProps {
   enquiry: WebsiteEnquiry;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  enquiriesPath, enquiryActions, enquiryBadge, enquiryUpdate, enquiryUpdateToast, escalationPath, messagePreview, phoneLink, replyMailLink,
+  enquiriesPath, enquiryActions, enquiryBadge, enquiryUpdate, enquiryUpdateToast, escalationPath, messagePreview, replyMailLink,
   ticketTitle, topicLabel,
 } from './supportInbox';
+import { phoneLink } from '../app/contactLinks';
 
 describe('tickets', () => {
   it.each([

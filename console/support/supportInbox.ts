@@ -1,6 +1,7 @@
 import type { ButtonVariant } from '../../kernel/kit/Button';
 import type { BadgeTone } from '../../kernel/kit/tones';
 import { isRecord } from '../../kernel/session/answerShape';
+import { mailLink } from '../app/contactLinks';
 
 // ---- call-back tickets ----
 
@@ -129,25 +130,9 @@ export const enquiryUpdateToast = (status: EnquiryStatus) => (status === 'closed
 
 // ---- contact links ----
 
-// Only an address with nothing in it but an address becomes a link: anything else
-// (spaces, "?", "&", a second "@") could carry headers or recipients of its own.
-const plainAddress = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
-
 /** A mail link to the sender with the reply's subject, or null for an address that is not plain. */
 export function replyMailLink(email: string | null | undefined, enquiry: Pick<WebsiteEnquiry, 'id'>): string | null {
-  const address = (email ?? '').trim();
-  if (!plainAddress.test(address)) return null;
-  const [local, domain] = address.split('@');
-  const subject = `Re: your message to Halmora (${enquiryRef(enquiry)})`;
-  return `mailto:${encodeURIComponent(local)}@${domain}?subject=${encodeURIComponent(subject)}`;
-}
-
-/** A telephone link keeping only the digits and a leading "+"; null when there are no digits. */
-export function phoneLink(phone: string | null | undefined): string | null {
-  const text = (phone ?? '').trim();
-  const digits = text.replace(/\D/g, '');
-  if (digits === '') return null;
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+  return mailLink(email, { subject: `Re: your message to Halmora (${enquiryRef(enquiry)})` });
 }
 
 // ---- answers ----

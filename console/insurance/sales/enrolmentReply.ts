@@ -1,5 +1,6 @@
 import type { ToastTone } from '../../../kernel/session/ToastRegion';
 import type { EnrolmentReplyRow } from './salesTypes';
+import { mailLink } from '../../app/contactLinks';
 
 export const noReplyRowsText = 'No rows found. Use the enrolment file with a policy_number column, or "enrol_ref,policy_number" per line.';
 
@@ -62,8 +63,6 @@ export function importOutcome(confirmed: number, skipped: number): { text: strin
 
 /** The e-mail to an insurer with its new members, or null for an address that is not one plain address. */
 export function enrolmentMailLink(address: string | null | undefined, today: Date = new Date()): string | null {
-  const plain = /^([^\s@<>()[\]\\,;:"?&#%/=]+)@([A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+)$/.exec((address ?? '').trim());
-  if (!plain) return null;
   const subject = `Halmora new member enrolment ${today.toISOString().slice(0, 10)}`;
   const body = [
     'Hello,',
@@ -73,5 +72,5 @@ export function enrolmentMailLink(address: string | null | undefined, today: Dat
     'Thank you,',
     'Halmora',
   ].join('\n');
-  return `mailto:${encodeURIComponent(plain[1])}@${plain[2]}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  return mailLink(address, { subject, body });
 }
