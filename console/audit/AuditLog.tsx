@@ -5,6 +5,7 @@ import { ApiError, serverMessage } from '../../kernel/session/api';
 import { useApiData } from '../../kernel/session/useApiData';
 import { ConsoleHeader } from '../app/ConsoleHeader';
 import { auditRows } from './auditRows';
+import { ConsoleTable } from '../app/ConsoleTable';
 import './AuditLog.css';
 
 /** The server's log of what staff and the system did, in its own order. */
@@ -25,32 +26,19 @@ export function AuditLog() {
           {failure && <ErrorNotice error={failure} onRetry={retry} />}
           {rows.length === 0 && !failure && <EmptyState icon="eye" title="Nothing logged yet" />}
           {rows.length > 0 && (
-            <div className="audit-scroll" role="region" aria-label="Audit entries" tabIndex={0}>
-              <table className="audit-table">
-                <thead>
-                  <tr>
-                    <th scope="col">When</th>
-                    <th scope="col">Who</th>
-                    <th scope="col">Action</th>
-                    <th scope="col">Entity</th>
-                    <th scope="col">Details</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {rows.map((row) => (
-                    <tr key={row.key}>
-                      <td className="audit-when">{row.when}</td>
-                      <td>{row.who}</td>
-                      <td>
-                        <strong>{row.action}</strong>
-                      </td>
-                      <td>{row.entity}</td>
-                      <td className="audit-details">{row.details}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
+            <ConsoleTable label="Audit entries" columns={['When', 'Who', 'Action', 'Entity', 'Details']}>
+              {rows.map((row) => (
+                <tr key={row.key}>
+                  <td className="console-nowrap">{row.when}</td>
+                  <td>{row.who}</td>
+                  <td>
+                    <strong>{row.action}</strong>
+                  </td>
+                  <td>{row.entity}</td>
+                  <td className="audit-details">{row.details}</td>
+                </tr>
+              ))}
+            </ConsoleTable>
           )}
         </>
       )}

@@ -13,6 +13,7 @@ import { api, ApiError, apiPath, serverMessage } from '../../kernel/session/api'
 import { useApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { audienceChoices, canSaveFaq, draftOf, faqBody, newFaqDraft, parseFaqList, type FaqDraft } from './helpDesk';
+import { ConsoleTable } from '../app/ConsoleTable';
 
 /** The help questions users read in Help & support, and the assistant answers from. */
 export function FaqEditor() {
@@ -33,42 +34,28 @@ export function FaqEditor() {
       {faqs === null ? (
         !failure && <Spinner />
       ) : faqs.length > 0 ? (
-        <div className="help-desk-table-box" role="region" aria-label="Questions" tabIndex={0}>
-          <table className="help-desk-table">
-            <thead>
-              <tr>
-                <th scope="col">For</th>
-                <th scope="col">Category</th>
-                <th scope="col">Question</th>
-                <th scope="col">
-                  <span className="help-desk-hidden">Edit</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {faqs.map((faq) => (
-                <tr key={String(faq.id)}>
-                  <td>{faq.audience}</td>
-                  <td>{faq.category}</td>
-                  <td>
-                    {faq.question}
-                    {faq.active === false && (
-                      <>
-                        {' '}
-                        <Badge tone="muted">Hidden</Badge>
-                      </>
-                    )}
-                  </td>
-                  <td>
-                    <button type="button" className="help-desk-link" onClick={() => setEditing(draftOf(faq))}>
-                      Edit
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ConsoleTable label="Questions" className="faq-table" columns={['For', 'Category', 'Question', { label: 'Edit', hidden: true }]}>
+          {faqs.map((faq) => (
+            <tr key={String(faq.id)}>
+              <td>{faq.audience}</td>
+              <td>{faq.category}</td>
+              <td>
+                {faq.question}
+                {faq.active === false && (
+                  <>
+                    {' '}
+                    <Badge tone="muted">Hidden</Badge>
+                  </>
+                )}
+              </td>
+              <td>
+                <button type="button" className="console-link" onClick={() => setEditing(draftOf(faq))}>
+                  Edit
+                </button>
+              </td>
+            </tr>
+          ))}
+        </ConsoleTable>
       ) : (
         !failure && <EmptyState icon="inbox" title="No questions yet" />
       )}

@@ -22,6 +22,7 @@ import {
   type HmoPolicyCheck, type InsuranceView, type PolicyStatus,
 } from './policyChecks';
 import { InsuranceSales } from './sales/InsuranceSales';
+import { ConsoleTable } from '../app/ConsoleTable';
 import './insuranceTables.css';
 
 interface PolicyListProps {
@@ -36,14 +37,14 @@ function PolicyRow({ row, onCheck }: { row: HmoPolicyCheck; onCheck: (() => void
     <tr>
       <td>
         <strong>{row.full_name}</strong>
-        <span className="ins-sub">{`${row.code} · +${row.phone}`}</span>
+        <span className="console-sub">{`${row.code} · +${row.phone}`}</span>
       </td>
       <td>
         {row.plan_name ?? row.hmo_name ?? ''}
-        <span className="ins-sub">{policySourceLabel(row.source)}</span>
+        <span className="console-sub">{policySourceLabel(row.source)}</span>
       </td>
       <td>{row.policy_number ?? '—'}</td>
-      <td className="ins-nowrap">{formatDate(row.expires_at) || '—'}</td>
+      <td className="console-nowrap">{formatDate(row.expires_at) || '—'}</td>
       <td>
         {onCheck && (
           <Button size="small" onClick={onCheck}>
@@ -67,26 +68,15 @@ function PolicyList({ status, canCheck, hmos }: PolicyListProps) {
   let body;
   if (rows && rows.length > 0) {
     body = (
-      <div className="ins-table-box" role="region" aria-label={status === 'active' ? 'Active policies' : 'Policies to check'} tabIndex={0}>
-        <table className="ins-table">
-          <thead>
-            <tr>
-              <th scope="col">Patient</th>
-              <th scope="col">Plan / HMO</th>
-              <th scope="col">Policy</th>
-              <th scope="col">Expires</th>
-              <th scope="col">
-                <span className="ins-hidden">Action</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {rows.map((row) => (
-              <PolicyRow key={row.id} row={row} onCheck={canCheck && row.status === 'pending_validation' && status === 'pending_validation' ? () => setChecking(row) : null} />
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <ConsoleTable
+        label={status === 'active' ? 'Active policies' : 'Policies to check'}
+        minWidth={640}
+        columns={['Patient', 'Plan / HMO', 'Policy', 'Expires', { label: 'Action', hidden: true }]}
+      >
+        {rows.map((row) => (
+          <PolicyRow key={row.id} row={row} onCheck={canCheck && row.status === 'pending_validation' && status === 'pending_validation' ? () => setChecking(row) : null} />
+        ))}
+      </ConsoleTable>
     );
   } else if (failure) {
     body = <ErrorNotice error={failure} onRetry={() => void read.reload()} />;

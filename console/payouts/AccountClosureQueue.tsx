@@ -22,6 +22,7 @@ import {
 } from './payouts';
 import { sendOnce } from './sendOnce';
 import { useRows } from './useRows';
+import { ConsoleTable } from '../app/ConsoleTable';
 import './payouts.css';
 
 function CloseButton({ closure, onDone }: { closure: AccountClosure; onDone: () => Promise<void> }) {
@@ -61,50 +62,38 @@ export function AccountClosureQueue() {
   if (!rows) return <Spinner />;
   if (rows.length === 0) return <EmptyState icon="user" title="No accounts waiting to close" />;
   return (
-    <div className="payouts-table-box" role="region" aria-label="Account closures" tabIndex={0}>
-      <table className="payouts-table">
-        <thead>
-          <tr>
-            <th scope="col">Who</th>
-            <th scope="col">Asked</th>
-            <th scope="col">Balance</th>
-            <th scope="col">Plan refund</th>
-            <th scope="col">Bank</th>
-            <th scope="col">
-              <span className="payouts-hidden">Action</span>
-            </th>
+    <ConsoleTable
+      label="Account closures"
+      minWidth={720}
+      columns={['Who', 'Asked', 'Balance', 'Plan refund', 'Bank', { label: 'Action', hidden: true }]}
+    >
+      {rows.map((closure) => {
+        const account = maskedAccount(closure.bank_account_number, closure.bank_status);
+        return (
+          <tr key={closure.id}>
+            <td>
+              <strong>{closure.full_name}</strong>
+              <span className="console-sub">
+                {closure.role === 'patient' ? 'Patient' : 'Provider'} {closure.code}
+                {closure.closure_reason && ` · “${closure.closure_reason}”`}
+              </span>
+            </td>
+            <td>
+              {timeAgo(closure.closure_requested_at)}
+              {closure.due_by && <span className="console-sub">due by {formatDate(closure.due_by)}</span>}
+            </td>
+            <td>
+              {formatNaira(closure.balance)}
+              {closure.reward_balance > 0 && <span className="console-sub">rewards {formatNaira(closure.reward_balance)} (not paid out)</span>}
+            </td>
+            <td>{holdsPlans(closure.plans) ? formatNaira(closure.plan_refund) : '–'}</td>
+            <td>{account ?? <span className="payouts-alert">None yet</span>}</td>
+            <td>
+              <CloseButton closure={closure} onDone={reload} />
+            </td>
           </tr>
-        </thead>
-        <tbody>
-          {rows.map((closure) => {
-            const account = maskedAccount(closure.bank_account_number, closure.bank_status);
-            return (
-              <tr key={closure.id}>
-                <td>
-                  <strong>{closure.full_name}</strong>
-                  <span className="payouts-sub">
-                    {closure.role === 'patient' ? 'Patient' : 'Provider'} {closure.code}
-                    {closure.closure_reason && ` · “${closure.closure_reason}”`}
-                  </span>
-                </td>
-                <td>
-                  {timeAgo(closure.closure_requested_at)}
-                  {closure.due_by && <span className="payouts-sub">due by {formatDate(closure.due_by)}</span>}
-                </td>
-                <td>
-                  {formatNaira(closure.balance)}
-                  {closure.reward_balance > 0 && <span className="payouts-sub">rewards {formatNaira(closure.reward_balance)} (not paid out)</span>}
-                </td>
-                <td>{holdsPlans(closure.plans) ? formatNaira(closure.plan_refund) : '–'}</td>
-                <td>{account ?? <span className="payouts-alert">None yet</span>}</td>
-                <td>
-                  <CloseButton closure={closure} onDone={reload} />
-                </td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
-    </div>
+        );
+      })}
+    </ConsoleTable>
   );
 }

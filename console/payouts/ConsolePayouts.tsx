@@ -25,6 +25,7 @@ import {
 import { RefundAccountReview } from './RefundAccountReview';
 import { sendOnce } from './sendOnce';
 import { useRows } from './useRows';
+import { ConsoleTable } from '../app/ConsoleTable';
 import './payouts.css';
 
 type View = WithdrawalStatus | 'banks' | 'closures';
@@ -91,49 +92,34 @@ function WithdrawalList({ status }: { status: WithdrawalStatus }) {
   if (!rows) return <Spinner />;
   if (rows.length === 0) return <EmptyState icon="wallet" title="Nothing here" />;
   return (
-    <div className="payouts-table-box" role="region" aria-label="Withdrawals" tabIndex={0}>
-      <table className="payouts-table">
-        <thead>
-          <tr>
-            <th scope="col">Who</th>
-            <th scope="col">Amount</th>
-            <th scope="col">Bank</th>
-            <th scope="col">Requested</th>
-            <th scope="col">
-              <span className="payouts-hidden">Actions</span>
-            </th>
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((row) => (
-            <tr key={row.id}>
-              <td>
-                <strong>{row.full_name}</strong>
-                <span className="payouts-sub">{withdrawalWhoLine(row)}</span>
-              </td>
-              <td>
-                <strong>{formatNaira(row.amount)}</strong>
-                {row.fee !== 0 && <span className="payouts-sub">fee {formatNaira(row.fee)}</span>}
-              </td>
-              <td>
-                {row.bank_snapshot.bank_name}
-                <span className="payouts-sub">
-                  {row.bank_snapshot.account_number} · {row.bank_snapshot.account_name}
-                </span>
-                {unconfirmedAccount(row) && <span className="payouts-sub payouts-alert">Account name not confirmed yet</span>}
-              </td>
-              <td>
-                {timeAgo(row.created_at)}
-                {row.due_by && row.status === 'pending' && <span className="payouts-sub">due by {formatDate(row.due_by)}</span>}
-              </td>
-              <td>
-                <WithdrawalActions row={row} onDone={reload} />
-              </td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
+    <ConsoleTable label="Withdrawals" minWidth={720} columns={['Who', 'Amount', 'Bank', 'Requested', { label: 'Actions', hidden: true }]}>
+      {rows.map((row) => (
+        <tr key={row.id}>
+          <td>
+            <strong>{row.full_name}</strong>
+            <span className="console-sub">{withdrawalWhoLine(row)}</span>
+          </td>
+          <td>
+            <strong>{formatNaira(row.amount)}</strong>
+            {row.fee !== 0 && <span className="console-sub">fee {formatNaira(row.fee)}</span>}
+          </td>
+          <td>
+            {row.bank_snapshot.bank_name}
+            <span className="console-sub">
+              {row.bank_snapshot.account_number} · {row.bank_snapshot.account_name}
+            </span>
+            {unconfirmedAccount(row) && <span className="console-sub payouts-alert">Account name not confirmed yet</span>}
+          </td>
+          <td>
+            {timeAgo(row.created_at)}
+            {row.due_by && row.status === 'pending' && <span className="console-sub">due by {formatDate(row.due_by)}</span>}
+          </td>
+          <td>
+            <WithdrawalActions row={row} onDone={reload} />
+          </td>
+        </tr>
+      ))}
+    </ConsoleTable>
   );
 }
 

@@ -16,6 +16,7 @@ import { ConsoleHeader } from '../app/ConsoleHeader';
 import { ConsoleRequestDialog } from './ConsoleRequestDialog';
 import { listAmount, typeLabel } from './consoleRequestFacts';
 import { filtersFrom, isRowList, listPath, statusChoices, typeChoices, withFilter, type ConsoleRequestRow } from './consoleRequestQuery';
+import { ConsoleTable } from '../app/ConsoleTable';
 import './ConsoleRequests.css';
 
 /** Marks the address changes the filters make, so they never reopen a dialog that was closed. */
@@ -88,48 +89,38 @@ function provider(row: ConsoleRequestRow) {
 
 function RequestTable({ rows, onOpen }: { rows: ConsoleRequestRow[]; onOpen: (id: string) => void }) {
   return (
-    <div className="console-requests-table">
-      <table>
-        <thead>
-          <tr>
-            <th scope="col">Code</th>
-            <th scope="col">Type</th>
-            <th scope="col">Patient</th>
-            <th scope="col">Provider</th>
-            <th scope="col">Status</th>
-            <th scope="col">Amount</th>
-            <th scope="col">Created</th>
+    <ConsoleTable
+      label="Requests"
+      nowrap
+      className="console-requests-table"
+      columns={['Code', 'Type', 'Patient', 'Provider', 'Status', 'Amount', 'Created']}
+    >
+      {rows.map((row) => {
+        const id = String(row.id);
+        const emergency = row.type === 'ambulance' && row.status === 'searching';
+        return (
+          <tr key={id} className={emergency ? 'emergency' : undefined} onClick={() => onOpen(id)}>
+            <td>
+              {/* The row opens on a click anywhere; the button lets a keyboard reach it. */}
+              <button type="button" className="console-requests-open">
+                <strong>{row.code || id}</strong>
+              </button>
+              {row.escalated_at && <Badge tone="danger">Escalated</Badge>}
+            </td>
+            <td>{typeLabel(row.type)}</td>
+            <td>
+              {row.patient_name}
+              {row.patient_phone && <small className="console-sub">{`+${row.patient_phone}`}</small>}
+            </td>
+            <td>{provider(row)}</td>
+            <td>
+              <StatusBadge status={row.status} />
+            </td>
+            <td>{listAmount(row.payment_mode, row.amount)}</td>
+            <td>{timeAgo(row.created_at)}</td>
           </tr>
-        </thead>
-        <tbody>
-          {rows.map((row) => {
-            const id = String(row.id);
-            const emergency = row.type === 'ambulance' && row.status === 'searching';
-            return (
-              <tr key={id} className={emergency ? 'emergency' : undefined} onClick={() => onOpen(id)}>
-                <td>
-                  {/* The row opens on a click anywhere; the button lets a keyboard reach it. */}
-                  <button type="button" className="console-requests-open">
-                    <strong>{row.code || id}</strong>
-                  </button>
-                  {row.escalated_at && <Badge tone="danger">Escalated</Badge>}
-                </td>
-                <td>{typeLabel(row.type)}</td>
-                <td>
-                  {row.patient_name}
-                  {row.patient_phone && <small>{`+${row.patient_phone}`}</small>}
-                </td>
-                <td>{provider(row)}</td>
-                <td>
-                  <StatusBadge status={row.status} />
-                </td>
-                <td>{listAmount(row.payment_mode, row.amount)}</td>
-                <td>{timeAgo(row.created_at)}</td>
-              </tr>
-            );
-          })}
-        </tbody>
-      </table>
-    </div>
+        );
+      })}
+    </ConsoleTable>
   );
 }

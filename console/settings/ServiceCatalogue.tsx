@@ -10,6 +10,7 @@ import type { ApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { nairaToKobo } from '../../kernel/vocabulary/format';
 import { catalogueCategories, catalogueRows, nairaText, type CatalogueService } from './catalogueTypes';
+import { ConsoleTable } from '../app/ConsoleTable';
 
 export const tariffProblem = 'Give the tariff as a number';
 
@@ -110,24 +111,11 @@ export function CatalogueTable({ catalogue }: { catalogue: ApiData<unknown> }) {
   if (failure) return <ErrorNotice error={failure} onRetry={() => void reload()} />;
   if (!rows) return <Spinner />;
   return (
-    <div className="catalogue-table">
-      <table>
-        <thead>
-          <tr>
-            <th scope="col">Category</th>
-            <th scope="col">Group</th>
-            <th scope="col">Name</th>
-            <th scope="col">Tariff (₦)</th>
-            <th scope="col">Active</th>
-          </tr>
-        </thead>
-        <tbody>
-          {rows.map((service) => (
-            // A new stored tariff starts its cell again from it.
-            <CatalogueRow key={`${service.id}:${service.tariff_price}`} service={service} onChanged={reload} />
-          ))}
-        </tbody>
-      </table>
-    </div>
+    <ConsoleTable label="Service catalogue" nowrap className="catalogue-table" columns={['Category', 'Group', 'Name', 'Tariff (₦)', 'Active']}>
+      {rows.map((service) => (
+        // A new stored tariff starts its cell again from it.
+        <CatalogueRow key={`${service.id}:${service.tariff_price}`} service={service} onChanged={reload} />
+      ))}
+    </ConsoleTable>
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button } from '../../kernel/kit/Button';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { useSession } from '../../kernel/session/session';
-import '../users/peopleTable.css';
+import '../app/ConsoleTable.css';
 import './TeamAccess.css';
 
 export interface TemporaryPassword {
@@ -51,7 +51,7 @@ export function TemporaryPasswordDialog({ secret, onClose }: TemporaryPasswordDi
             autoComplete="off"
             spellCheck={false}
           />
-          <button type="button" className="people-link" aria-pressed={shown} onClick={() => setShown((value) => !value)}>
+          <button type="button" className="console-link" aria-pressed={shown} onClick={() => setShown((value) => !value)}>
             {shown ? 'Hide' : 'Show'}
           </button>
         </div>

@@ -18,6 +18,7 @@ import {
   accountListPath, accountName, categoryLabel, parseAccountRows, ratingText, statusChange,
   type AccountListType, type AccountStatus, type ConsoleAccountRow,
 } from './consoleAccounts';
+import { ConsoleTable } from '../app/ConsoleTable';
 import './peopleTable.css';
 import './UsersAndPartners.css';
 
@@ -33,10 +34,10 @@ function RowActions({ row, busy, onChange }: RowActionsProps) {
   if (row.status === 'active') {
     return (
       <div className="people-actions">
-        <button type="button" className="people-link danger" disabled={busy} onClick={() => onChange(row, 'suspended')}>
+        <button type="button" className="console-link danger" disabled={busy} onClick={() => onChange(row, 'suspended')}>
           Suspend
         </button>
-        <button type="button" className="people-link danger" disabled={busy} onClick={() => onChange(row, 'banned')}>
+        <button type="button" className="console-link danger" disabled={busy} onClick={() => onChange(row, 'banned')}>
           Ban
         </button>
       </div>
@@ -45,7 +46,7 @@ function RowActions({ row, busy, onChange }: RowActionsProps) {
   return (
     <div className="people-actions">
       <span className="people-muted">{row.status}</span>
-      <button type="button" className="people-link" disabled={busy} onClick={() => onChange(row, 'active')}>
+      <button type="button" className="console-link" disabled={busy} onClick={() => onChange(row, 'active')}>
         Reactivate
       </button>
     </div>
@@ -81,47 +82,33 @@ export function UsersAndPartners() {
   let content;
   if (rows && rows.length > 0) {
     content = (
-      <div className="people-table-box" role="region" aria-label={partners ? 'Partners' : 'Patients'} tabIndex={0}>
-        <table className="people-table">
-          <thead>
-            <tr>
-              <th scope="col">Name</th>
-              <th scope="col">Phone</th>
-              {partners ? (
-                <>
-                  <th scope="col">Type</th>
-                  <th scope="col">Rating</th>
-                  <th scope="col">Earned</th>
-                </>
-              ) : (
-                <>
-                  <th scope="col">Wallet</th>
-                  <th scope="col">Requests</th>
-                </>
-              )}
-              <th scope="col">Status</th>
-              <th scope="col">
-                <span className="people-hidden">Actions</span>
-              </th>
-            </tr>
-          </thead>
-          <tbody>
+      <ConsoleTable
+        label={partners ? 'Partners' : 'Patients'}
+        className="people-table"
+        columns={[
+          'Name',
+          'Phone',
+          ...(partners ? ['Type', 'Rating', 'Earned'] : ['Wallet', 'Requests']),
+          'Status',
+          { label: 'Actions', hidden: true },
+        ]}
+      >
             {rows.map((row) => (
               <tr key={row.id}>
                 <td>
                   <span className="people-name">{accountName(row)}</span>
-                  <span className="people-sub">{row.code}</span>
+                  <span className="console-sub">{row.code}</span>
                 </td>
-                <td className="people-nowrap">+{row.phone}</td>
+                <td className="console-nowrap">+{row.phone}</td>
                 {partners ? (
                   <>
                     <td>{categoryLabel(row.category)}</td>
-                    <td className="people-nowrap">{ratingText(row)}</td>
-                    <td className="people-nowrap">{formatNaira(row.earned)}</td>
+                    <td className="console-nowrap">{ratingText(row)}</td>
+                    <td className="console-nowrap">{formatNaira(row.earned)}</td>
                   </>
                 ) : (
                   <>
-                    <td className="people-nowrap">{formatNaira(row.balance)}</td>
+                    <td className="console-nowrap">{formatNaira(row.balance)}</td>
                     <td>{row.requests}</td>
                   </>
                 )}
@@ -131,9 +118,7 @@ export function UsersAndPartners() {
                 <td>{mayAct && row.id !== user?.id && <RowActions row={row} busy={busy} onChange={changeStatus} />}</td>
               </tr>
             ))}
-          </tbody>
-        </table>
-      </div>
+      </ConsoleTable>
     );
   } else if (rows) {
     content = <EmptyState icon="users" title="No users found" />;

@@ -11,6 +11,7 @@ import { partnerTypeLabel } from '../../kernel/vocabulary/vocabulary';
 import { ConsoleHeader } from '../app/ConsoleHeader';
 import { PartnerVerificationDialog } from './PartnerVerificationDialog';
 import { contactLine, partnerName, payoutBadge, queueFilters, queuePath, queueRows, type PartnerQueueRow, type QueueFilter } from './partnerVerification';
+import { ConsoleTable } from '../app/ConsoleTable';
 import './PartnerVerification.css';
 
 function QueueRow({ row, onOpen }: { row: PartnerQueueRow; onOpen: () => void }) {
@@ -62,26 +63,16 @@ export function PartnerVerificationQueue() {
       {!rows && !failure && <Spinner />}
       {rows && rows.length === 0 && <EmptyState icon="shield" title="Nothing waiting" />}
       {rows && rows.length > 0 && (
-        <div className="verify-table-box">
-          <table className="verify-table">
-            <thead>
-              <tr>
-                <th scope="col">Name</th>
-                <th scope="col">Type</th>
-                <th scope="col">Licence</th>
-                <th scope="col">Expires</th>
-                <th scope="col">Documents</th>
-                <th scope="col">Payout</th>
-                <th scope="col">Joined</th>
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((row) => (
-                <QueueRow key={row.id} row={row} onOpen={() => setOpen(row.id)} />
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ConsoleTable
+          label="Partners to verify"
+          nowrap
+          className="verify-table"
+          columns={['Name', 'Type', 'Licence', 'Expires', 'Documents', 'Payout', 'Joined']}
+        >
+          {rows.map((row) => (
+            <QueueRow key={row.id} row={row} onOpen={() => setOpen(row.id)} />
+          ))}
+        </ConsoleTable>
       )}
       {open !== null && <PartnerVerificationDialog key={open} id={open} onClose={close} />}
     </>

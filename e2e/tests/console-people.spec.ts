@@ -9,7 +9,7 @@ test.describe('users and partners', () => {
     await signInAs('admin');
     await page.goto('/admin/users');
 
-    const rows = page.locator('.people-table tbody tr');
+    const rows = page.locator('.console-table tbody tr');
     await expect(page.getByRole('heading', { name: 'Users & partners', level: 1 })).toBeVisible();
     await expect(rows.filter({ hasText: 'Ada Okafor' })).toBeVisible();
     await expect(rows.filter({ hasText: 'Bola Adewale' })).toBeVisible();
@@ -60,7 +60,7 @@ test.describe('team and access', () => {
     await signInAs('admin');
     await page.goto('/admin/team');
     await expect(page.getByRole('heading', { name: 'Team & access', level: 1 })).toBeVisible();
-    await expect(page.locator('.people-table tbody tr').filter({ hasText: 'Kemi Adeyemi' })).toContainText('(you)');
+    await expect(page.locator('.console-table tbody tr').filter({ hasText: 'Kemi Adeyemi' })).toContainText('(you)');
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Add team member' }).click();
@@ -95,7 +95,7 @@ test.describe('team and access', () => {
     expect(login.ok()).toBe(true);
     expect(((await login.json()) as { user: { must_change_password: boolean } }).user.must_change_password).toBe(true);
 
-    const row = page.locator('.people-table tbody tr').filter({ hasText: 'Sade Martins' });
+    const row = page.locator('.console-table tbody tr').filter({ hasText: 'Sade Martins' });
     await expect(row).toContainText("Hasn't set a password yet");
     await expect(row).toContainText('added by Kemi');
     await row.getByRole('button', { name: 'Edit' }).click();

@@ -20,6 +20,7 @@ import {
   claimsTotalLine, payerChoices, statusChoices, type Claim, type ClaimChange, type ClaimFilter, type ClaimPayer,
 } from './claims';
 import { RejectClaimDialog } from './RejectClaimDialog';
+import { ConsoleTable } from '../../app/ConsoleTable';
 import '../insuranceTables.css';
 
 // Paying a claim credits a provider and rejecting one bills a patient: a change sent
@@ -78,71 +79,64 @@ function ClaimsList({ path, payer }: ClaimsListProps) {
     body = (
       <>
         <p className="ins-muted">{claimsTotalLine(claims)}</p>
-        <div className="ins-table-box" role="region" aria-label="Claims" tabIndex={0}>
-          <table className="ins-table">
-            <thead>
-              <tr>
-                <th scope="col">Request</th>
-                <th scope="col">Member</th>
-                <th scope="col">{payer === 'hmo' ? 'HMO · enrolee' : 'Plan'}</th>
-                <th scope="col">Provider</th>
-                <th scope="col">Amount</th>
-                <th scope="col">Status</th>
-                {payer === 'hmo' && (
-                  <th scope="col">
-                    <span className="ins-hidden">Actions</span>
-                  </th>
-                )}
-              </tr>
-            </thead>
-            <tbody>
-              {claims.map((claim) => (
-                <tr key={claim.id}>
-                  <td>
-                    {claim.code}
-                    <span className="ins-sub">{`${typeLabel(claim.type)} · ${formatDate(claim.confirmed_at)}`}</span>
-                  </td>
-                  <td>
-                    {claim.full_name}
-                    <span className="ins-sub">{claim.patient_code}</span>
-                  </td>
-                  {payer === 'hmo' ? (
-                    <td>
-                      {claim.hmo_name}
-                      <span className="ins-sub">{claim.policy_number}</span>
-                    </td>
-                  ) : (
-                    <td>{claim.plan_name}</td>
-                  )}
-                  <td>{claim.provider_name || '—'}</td>
-                  <td className="ins-nowrap">{formatNaira(claim.amount)}</td>
-                  <td>
-                    <Badge tone={claimStatusTones[claim.status]}>{claim.status}</Badge>
-                    {claim.note && <span className="ins-sub">{claim.note}</span>}
-                  </td>
-                  {payer === 'hmo' && (
-                    <td>
-                      <div className="ins-actions">
-                        {claimActions(payer, claim.status).map((status) => (
-                          <Button
-                            key={status}
-                            size="small"
-                            variant={status === 'rejected' ? 'danger' : status === 'submitted' ? 'ghost' : undefined}
-                            loading={sending?.id === claim.id && sending.status === status}
-                            disabled={busy}
-                            onClick={() => (status === 'rejected' ? setRejecting(claim) : change(claim, status))}
-                          >
-                            {claimActionLabels[status]}
-                          </Button>
-                        ))}
-                      </div>
-                    </td>
-                  )}
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ConsoleTable
+          label="Claims"
+          minWidth={640}
+          columns={[
+            'Request',
+            'Member',
+            payer === 'hmo' ? 'HMO · enrolee' : 'Plan',
+            'Provider',
+            'Amount',
+            'Status',
+            ...(payer === 'hmo' ? [{ label: 'Actions', hidden: true }] : []),
+          ]}
+        >
+          {claims.map((claim) => (
+            <tr key={claim.id}>
+              <td>
+                {claim.code}
+                <span className="console-sub">{`${typeLabel(claim.type)} · ${formatDate(claim.confirmed_at)}`}</span>
+              </td>
+              <td>
+                {claim.full_name}
+                <span className="console-sub">{claim.patient_code}</span>
+              </td>
+              {payer === 'hmo' ? (
+                <td>
+                  {claim.hmo_name}
+                  <span className="console-sub">{claim.policy_number}</span>
+                </td>
+              ) : (
+                <td>{claim.plan_name}</td>
+              )}
+              <td>{claim.provider_name || '—'}</td>
+              <td className="console-nowrap">{formatNaira(claim.amount)}</td>
+              <td>
+                <Badge tone={claimStatusTones[claim.status]}>{claim.status}</Badge>
+                {claim.note && <span className="console-sub">{claim.note}</span>}
+              </td>
+              {payer === 'hmo' && (
+                <td>
+                  <div className="ins-actions">
+                    {claimActions(payer, claim.status).map((status) => (
+                      <Button
+                        key={status}
+                        size="small"
+                        variant={status === 'rejected' ? 'danger' : status === 'submitted' ? 'ghost' : undefined}
+                        loading={sending?.id === claim.id && sending.status === status}
+                        disabled={busy}
+                        onClick={() => (status === 'rejected' ? setRejecting(claim) : change(claim, status))}
+                      >
+                        {claimActionLabels[status]}
+                      </Button>
+                    ))}
+                  </div>
+                </td>
+              )}
+            </tr>
+          ))}
+        </ConsoleTable>
       </>
     );
   } else if (failure) {

@@ -15,6 +15,7 @@ import { useApiData } from '../../../kernel/session/useApiData';
 import { useSubmit } from '../../../kernel/session/useSubmit';
 import { formatNaira } from '../../../kernel/vocabulary/format';
 import type { Insurer } from '../insurers';
+import { ConsoleTable } from '../../app/ConsoleTable';
 import './InsurerList.css';
 import {
   commissionRate,
@@ -238,40 +239,34 @@ function PriceList({ hmo, onBusy }: InsurerDetailProps) {
     table = (
       <>
         {failed && <ErrorNotice error={failed.error} onRetry={() => void failed.read.reload()} />}
-        <div className="insurer-price-box" role="region" aria-label="Price list" tabIndex={0}>
-          <table className="insurer-table">
-            <thead>
-              <tr>
-                <th scope="col">Service</th>
-                <th scope="col">Halmora tariff</th>
-                <th scope="col">{`${hmo.name} price (₦)`}</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.map((row) => (
-                <tr key={row.code}>
-                  <td>
-                    <span className="insurer-service">{row.name}</span>
-                    <span className="insurer-sub">{row.code}</span>
-                  </td>
-                  <td>{row.tariff_price ? formatNaira(row.tariff_price) : <span className="insurer-muted">—</span>}</td>
-                  <td>
-                    <Input
-                      className="insurer-price-input"
-                      inputMode="decimal"
-                      aria-label={`${hmo.name} price for ${row.name}`}
-                      value={changes[row.code] ?? storedPriceText(storedByCode.get(row.code))}
-                      onChange={(e) => {
-                        const text = decimalInput(e.target.value);
-                        setChanges((c) => ({ ...c, [row.code]: text }));
-                      }}
-                    />
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ConsoleTable
+          label="Price list"
+          boxClassName="insurer-price-box"
+          className="insurer-price-table"
+          columns={['Service', 'Halmora tariff', `${hmo.name} price (₦)`]}
+        >
+          {shown.map((row) => (
+            <tr key={row.code}>
+              <td>
+                <span className="insurer-service">{row.name}</span>
+                <span className="console-sub">{row.code}</span>
+              </td>
+              <td>{row.tariff_price ? formatNaira(row.tariff_price) : <span className="insurer-muted">—</span>}</td>
+              <td>
+                <Input
+                  className="insurer-price-input"
+                  inputMode="decimal"
+                  aria-label={`${hmo.name} price for ${row.name}`}
+                  value={changes[row.code] ?? storedPriceText(storedByCode.get(row.code))}
+                  onChange={(e) => {
+                    const text = decimalInput(e.target.value);
+                    setChanges((c) => ({ ...c, [row.code]: text }));
+                  }}
+                />
+              </td>
+            </tr>
+          ))}
+        </ConsoleTable>
       </>
     );
   }

@@ -11,15 +11,16 @@ import { useSubmit } from '../../../kernel/session/useSubmit';
 import { formatNaira } from '../../../kernel/vocabulary/format';
 import type { Insurer, InsurerViewProps } from '../insurers';
 import { InsurerDetail } from './InsurerDetail';
+import { ConsoleTable } from '../../app/ConsoleTable';
 import './InsurerList.css';
 
 function InsurerSummary({ hmo }: { hmo: Insurer }) {
   if (hmo.partner) {
     const rate = Math.round((hmo.commission_rate ?? 0) * 100);
-    return <span className="insurer-sub">{`${rate}% commission · ${hmo.enrolment_email || 'no enrolment email'}`}</span>;
+    return <span className="console-sub">{`${rate}% commission · ${hmo.enrolment_email || 'no enrolment email'}`}</span>;
   }
   const noted = hmo.noted ?? 0;
-  return <span className="insurer-sub">{`${noted} ${noted === 1 ? 'patient' : 'patients'} hold this`}</span>;
+  return <span className="console-sub">{`${noted} ${noted === 1 ? 'patient' : 'patients'} hold this`}</span>;
 }
 
 function AddInsurer({ onAdded }: { onAdded: () => Promise<void> }) {
@@ -72,47 +73,33 @@ export function InsurerList({ hmos }: InsurerViewProps) {
     list = (
       <>
         {error && <ErrorNotice error={error} onRetry={() => void reload()} />}
-        <div className="insurer-table-box" role="region" aria-label="Insurers" tabIndex={0}>
-          <table className="insurer-table">
-            <thead>
-              <tr>
-                <th scope="col">Insurer / HMO</th>
-                <th scope="col">Members</th>
-                <th scope="col">Plans on sale</th>
-                <th scope="col">Providers</th>
-                <th scope="col">Prices</th>
-                <th scope="col">Unpaid claims</th>
-                <th scope="col">
-                  <span className="insurer-hidden-text">Action</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((hmo) => (
-                <tr key={hmo.id}>
-                  <td>
-                    <span className="insurer-name">
-                      <strong>{hmo.name}</strong>
-                      {hmo.partner ? <Badge tone="ok">Partner</Badge> : <Badge>Not a partner</Badge>}
-                      {!hmo.active && <Badge>Hidden</Badge>}
-                    </span>
-                    <InsurerSummary hmo={hmo} />
-                  </td>
-                  <td>{hmo.members}</td>
-                  <td>{hmo.products ? hmo.products : '—'}</td>
-                  <td>{hmo.providers}</td>
-                  <td>{hmo.prices ? `${hmo.prices} items` : <span className="insurer-muted">None yet</span>}</td>
-                  <td>{formatNaira(hmo.outstanding)}</td>
-                  <td>
-                    <Button type="button" variant="soft" size="small" aria-label={`Manage ${hmo.name}`} onClick={() => setOpen(hmo)}>
-                      Manage
-                    </Button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ConsoleTable
+          label="Insurers"
+          columns={['Insurer / HMO', 'Members', 'Plans on sale', 'Providers', 'Prices', 'Unpaid claims', { label: 'Action', hidden: true }]}
+        >
+          {rows.map((hmo) => (
+            <tr key={hmo.id}>
+              <td>
+                <span className="insurer-name">
+                  <strong>{hmo.name}</strong>
+                  {hmo.partner ? <Badge tone="ok">Partner</Badge> : <Badge>Not a partner</Badge>}
+                  {!hmo.active && <Badge>Hidden</Badge>}
+                </span>
+                <InsurerSummary hmo={hmo} />
+              </td>
+              <td>{hmo.members}</td>
+              <td>{hmo.products ? hmo.products : '—'}</td>
+              <td>{hmo.providers}</td>
+              <td>{hmo.prices ? `${hmo.prices} items` : <span className="insurer-muted">None yet</span>}</td>
+              <td>{formatNaira(hmo.outstanding)}</td>
+              <td>
+                <Button type="button" variant="soft" size="small" aria-label={`Manage ${hmo.name}`} onClick={() => setOpen(hmo)}>
+                  Manage
+                </Button>
+              </td>
+            </tr>
+          ))}
+        </ConsoleTable>
       </>
     );
   }

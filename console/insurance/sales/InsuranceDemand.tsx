@@ -5,6 +5,7 @@ import { useApiData } from '../../../kernel/session/useApiData';
 import { formatDate } from '../../../kernel/vocabulary/format';
 import { listState } from './salesAnswers';
 import type { InsurerDemandRow } from './salesTypes';
+import { ConsoleTable } from '../../app/ConsoleTable';
 
 /** Insurers patients already hold that are not partners yet: where a partnership would pay. */
 export function InsuranceDemand() {
@@ -22,28 +23,17 @@ export function InsuranceDemand() {
       {list.items.length === 0 ? (
         <EmptyState icon="users" title="None yet" />
       ) : (
-        <div className="sales-table-wrap" role="region" aria-label="Insurers patients have" tabIndex={0}>
-          <table className="sales-table">
-            <thead>
-              <tr>
-                <th scope="col">Insurer</th>
-                <th scope="col">Patients</th>
-                <th scope="col">Latest</th>
-              </tr>
-            </thead>
-            <tbody>
-              {list.items.map((row) => (
-                <tr key={row.insurer}>
-                  <td>
-                    <b>{row.insurer}</b>
-                  </td>
-                  <td>{row.patients}</td>
-                  <td>{formatDate(row.latest)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ConsoleTable label="Insurers patients have" nowrap columns={['Insurer', 'Patients', 'Latest']}>
+          {list.items.map((row) => (
+            <tr key={row.insurer}>
+              <td>
+                <b>{row.insurer}</b>
+              </td>
+              <td>{row.patients}</td>
+              <td>{formatDate(row.latest)}</td>
+            </tr>
+          ))}
+        </ConsoleTable>
       )}
     </div>
   );

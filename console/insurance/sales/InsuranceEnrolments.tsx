@@ -18,6 +18,7 @@ import { enrolmentMailLink } from './enrolmentReply';
 import { listState } from './salesAnswers';
 import { useDownload } from './salesDownloads';
 import { enrolmentStatusTone, type InsuranceEnrolment } from './salesTypes';
+import { ConsoleTable } from '../../app/ConsoleTable';
 
 type StatusChoice = 'pending_enrolment' | 'active' | 'rejected' | 'all';
 
@@ -117,56 +118,41 @@ export function InsuranceEnrolments({ insurers, onInsurersChanged }: InsuranceEn
       ) : list.items.length === 0 ? (
         <EmptyState icon="shield" title="Nothing here" />
       ) : (
-        <div className="sales-table-wrap" role="region" aria-label="Enrolments" tabIndex={0}>
-          <table className="sales-table">
-            <thead>
-              <tr>
-                <th scope="col">Member</th>
-                <th scope="col">Plan</th>
-                <th scope="col">Paid</th>
-                <th scope="col">Status</th>
-                <th scope="col">
-                  <span className="sales-hidden">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {list.items.map((row) => (
-                <tr key={row.id}>
-                  <td>
-                    <b>{row.full_name}</b>
-                    <small>{`${row.patient_code} · ${row.enrol_ref}`}</small>
-                  </td>
-                  <td>
-                    {`${row.insurer} · ${row.plan}`}
-                    <small>{row.policy_number ? `${row.period} · ${row.policy_number}` : row.period}</small>
-                  </td>
-                  <td>
-                    {formatNaira(row.paid ?? 0)}
-                    <small>{formatDate(row.created_at)}</small>
-                  </td>
-                  <td>
-                    <Badge tone={enrolmentStatusTone(row.status)}>{statusWords(row)}</Badge>
-                    {row.expires_at && <small>{`until ${formatDate(row.expires_at)}`}</small>}
-                    {row.note && <small>{row.note}</small>}
-                  </td>
-                  <td>
-                    {row.status === 'pending_enrolment' && (
-                      <span className="sales-row-actions">
-                        <button type="button" className="sales-link" aria-label={`Confirm ${row.full_name}`} onClick={() => setConfirming(row)}>
-                          Confirm
-                        </button>
-                        <button type="button" className="sales-link danger" aria-label={`Declined: ${row.full_name}`} onClick={() => setDeclining(row)}>
-                          Declined
-                        </button>
-                      </span>
-                    )}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ConsoleTable label="Enrolments" nowrap columns={['Member', 'Plan', 'Paid', 'Status', { label: 'Actions', hidden: true }]}>
+          {list.items.map((row) => (
+            <tr key={row.id}>
+              <td>
+                <b>{row.full_name}</b>
+                <small className="console-sub">{`${row.patient_code} · ${row.enrol_ref}`}</small>
+              </td>
+              <td>
+                {`${row.insurer} · ${row.plan}`}
+                <small className="console-sub">{row.policy_number ? `${row.period} · ${row.policy_number}` : row.period}</small>
+              </td>
+              <td>
+                {formatNaira(row.paid ?? 0)}
+                <small className="console-sub">{formatDate(row.created_at)}</small>
+              </td>
+              <td>
+                <Badge tone={enrolmentStatusTone(row.status)}>{statusWords(row)}</Badge>
+                {row.expires_at && <small className="console-sub">{`until ${formatDate(row.expires_at)}`}</small>}
+                {row.note && <small className="console-sub">{row.note}</small>}
+              </td>
+              <td>
+                {row.status === 'pending_enrolment' && (
+                  <span className="sales-row-actions">
+                    <button type="button" className="console-link" aria-label={`Confirm ${row.full_name}`} onClick={() => setConfirming(row)}>
+                      Confirm
+                    </button>
+                    <button type="button" className="console-link danger" aria-label={`Declined: ${row.full_name}`} onClick={() => setDeclining(row)}>
+                      Declined
+                    </button>
+                  </span>
+                )}
+              </td>
+            </tr>
+          ))}
+        </ConsoleTable>
       )}
 
       {confirming && <ConfirmEnrolmentDialog enrolment={confirming} onClose={() => setConfirming(null)} onDone={afterDecision} />}

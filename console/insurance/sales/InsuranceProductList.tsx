@@ -12,6 +12,7 @@ import { InsuranceProductDialog } from './InsuranceProductDialog';
 import { listState } from './salesAnswers';
 import { rateText } from './salesForms';
 import type { InsuranceProductRow } from './salesTypes';
+import { ConsoleTable } from '../../app/ConsoleTable';
 
 export interface InsuranceProductListProps {
   /** every insurer of the list */
@@ -51,41 +52,25 @@ export function InsuranceProductList({ insurers, onInsurersChanged }: InsuranceP
       ) : list.items.length === 0 ? (
         <EmptyState icon="shield" title="No plans on sale yet" />
       ) : (
-        <div className="sales-table-wrap" role="region" aria-label="Plans on sale" tabIndex={0}>
-          <table className="sales-table">
-            <thead>
-              <tr>
-                <th scope="col">Plan</th>
-                <th scope="col">Monthly</th>
-                <th scope="col">Yearly</th>
-                <th scope="col">Commission</th>
-                <th scope="col">Members</th>
-                <th scope="col">
-                  <span className="sales-hidden">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {list.items.map((row) => (
-                <tr key={row.id}>
-                  <td>
-                    <b>{row.name}</b> {!row.active && <Badge>Off sale</Badge>}
-                    <small>{row.members > 1 ? `${row.insurer} · up to ${row.members} people` : row.insurer}</small>
-                  </td>
-                  <td>{formatNaira(row.premium_monthly)}</td>
-                  <td>{row.premium_annual ? formatNaira(row.premium_annual) : '—'}</td>
-                  <td>{rateText(row.effective_rate)}</td>
-                  <td>{`${row.members_active} active · ${row.members_pending} waiting`}</td>
-                  <td>
-                    <button type="button" className="sales-link" aria-label={`Edit ${row.name}`} onClick={() => setEditing(row)}>
-                      Edit
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ConsoleTable label="Plans on sale" nowrap columns={['Plan', 'Monthly', 'Yearly', 'Commission', 'Members', { label: 'Actions', hidden: true }]}>
+          {list.items.map((row) => (
+            <tr key={row.id}>
+              <td>
+                <b>{row.name}</b> {!row.active && <Badge>Off sale</Badge>}
+                <small className="console-sub">{row.members > 1 ? `${row.insurer} · up to ${row.members} people` : row.insurer}</small>
+              </td>
+              <td>{formatNaira(row.premium_monthly)}</td>
+              <td>{row.premium_annual ? formatNaira(row.premium_annual) : '—'}</td>
+              <td>{rateText(row.effective_rate)}</td>
+              <td>{`${row.members_active} active · ${row.members_pending} waiting`}</td>
+              <td>
+                <button type="button" className="console-link" aria-label={`Edit ${row.name}`} onClick={() => setEditing(row)}>
+                  Edit
+                </button>
+              </td>
+            </tr>
+          ))}
+        </ConsoleTable>
       )}
 
       {editing !== undefined && <InsuranceProductDialog product={editing} insurers={partners} onClose={() => setEditing(undefined)} onSaved={saved} />}

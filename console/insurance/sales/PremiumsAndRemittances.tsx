@@ -11,6 +11,7 @@ import { RecordRemittanceDialog } from './RecordRemittanceDialog';
 import { DownloadLink } from './salesDownloads';
 import { commissionText } from './salesForms';
 import type { PremiumOwed, PremiumReport } from './salesTypes';
+import { ConsoleTable } from '../../app/ConsoleTable';
 
 function reportOf(data: unknown, error: ApiError | null): { report: PremiumReport | null; error: ApiError | null } {
   if (error) return { report: null, error };
@@ -39,101 +40,72 @@ export function PremiumsAndRemittances() {
       {report.owed.length === 0 ? (
         <EmptyState icon="wallet" title="No premiums yet" />
       ) : (
-        <div className="sales-table-wrap" role="region" aria-label="Premiums owed" tabIndex={0}>
-          <table className="sales-table">
-            <thead>
-              <tr>
-                <th scope="col">Insurer</th>
-                <th scope="col">Premiums</th>
-                <th scope="col">Collected</th>
-                <th scope="col">Commission</th>
-                <th scope="col">Owed to insurer</th>
-                <th scope="col">Held</th>
-                <th scope="col">
-                  <span className="sales-hidden">Actions</span>
-                </th>
-              </tr>
-            </thead>
-            <tbody>
-              {report.owed.map((owed) => (
-                <tr key={owed.hmo_id}>
-                  <td>
-                    <b>{owed.insurer}</b>
-                    <small>{`Commission earned to date ${commissionText(owed.commission_total)}`}</small>
-                  </td>
-                  <td>{owed.premiums}</td>
-                  <td>{formatNaira(owed.gross)}</td>
-                  <td>{commissionText(owed.commission)}</td>
-                  <td>
-                    <b>{formatNaira(owed.net)}</b>
-                  </td>
-                  <td className="sales-muted">{formatNaira(owed.held)}</td>
-                  <td>
-                    {owed.premiums > 0 && (
-                      <span className="sales-row-actions">
-                        <DownloadLink
-                          path={`/admin/insurance/remittances/owed/export?${new URLSearchParams({ hmo_id: String(owed.hmo_id) }).toString()}`}
-                          label={`Statement for ${owed.insurer}`}
-                        >
-                          Statement
-                        </DownloadLink>
-                        <button type="button" className="sales-link" aria-label={`Record payment to ${owed.insurer}`} onClick={() => setPaying(owed)}>
-                          Record payment
-                        </button>
-                      </span>
-                    )}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <ConsoleTable
+          label="Premiums owed"
+          nowrap
+          columns={['Insurer', 'Premiums', 'Collected', 'Commission', 'Owed to insurer', 'Held', { label: 'Actions', hidden: true }]}
+        >
+          {report.owed.map((owed) => (
+            <tr key={owed.hmo_id}>
+              <td>
+                <b>{owed.insurer}</b>
+                <small className="console-sub">{`Commission earned to date ${commissionText(owed.commission_total)}`}</small>
+              </td>
+              <td>{owed.premiums}</td>
+              <td>{formatNaira(owed.gross)}</td>
+              <td>{commissionText(owed.commission)}</td>
+              <td>
+                <b>{formatNaira(owed.net)}</b>
+              </td>
+              <td className="sales-muted">{formatNaira(owed.held)}</td>
+              <td>
+                {owed.premiums > 0 && (
+                  <span className="sales-row-actions">
+                    <DownloadLink
+                      path={`/admin/insurance/remittances/owed/export?${new URLSearchParams({ hmo_id: String(owed.hmo_id) }).toString()}`}
+                      label={`Statement for ${owed.insurer}`}
+                    >
+                      Statement
+                    </DownloadLink>
+                    <button type="button" className="console-link" aria-label={`Record payment to ${owed.insurer}`} onClick={() => setPaying(owed)}>
+                      Record payment
+                    </button>
+                  </span>
+                )}
+              </td>
+            </tr>
+          ))}
+        </ConsoleTable>
       )}
 
       {report.remittances.length > 0 && (
         <>
           <SectionTitle title="Remittances" />
-          <div className="sales-table-wrap" role="region" aria-label="Remittances" tabIndex={0}>
-            <table className="sales-table">
-              <thead>
-                <tr>
-                  <th scope="col">Date</th>
-                  <th scope="col">Insurer</th>
-                  <th scope="col">Premiums</th>
-                  <th scope="col">Paid</th>
-                  <th scope="col">Reference</th>
-                  <th scope="col">
-                    <span className="sales-hidden">File</span>
-                  </th>
-                </tr>
-              </thead>
-              <tbody>
-                {report.remittances.map((remittance) => (
-                  <tr key={remittance.id}>
-                    <td>
-                      {formatDate(remittance.created_at)}
-                      <small>{remittance.by_name}</small>
-                    </td>
-                    <td>{remittance.insurer}</td>
-                    <td>{`${remittance.premiums} · ${formatNaira(remittance.gross)}`}</td>
-                    <td>
-                      <b>{formatNaira(remittance.amount)}</b>
-                      <small>{`kept ${commissionText(remittance.commission)}`}</small>
-                    </td>
-                    <td>
-                      {remittance.reference}
-                      {remittance.note && <small>{remittance.note}</small>}
-                    </td>
-                    <td>
-                      <DownloadLink path={apiPath`/admin/insurance/remittances/${remittance.id}/export`} label={`CSV of remittance ${remittance.reference}`}>
-                        CSV
-                      </DownloadLink>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <ConsoleTable label="Remittances" nowrap columns={['Date', 'Insurer', 'Premiums', 'Paid', 'Reference', { label: 'File', hidden: true }]}>
+            {report.remittances.map((remittance) => (
+              <tr key={remittance.id}>
+                <td>
+                  {formatDate(remittance.created_at)}
+                  <small className="console-sub">{remittance.by_name}</small>
+                </td>
+                <td>{remittance.insurer}</td>
+                <td>{`${remittance.premiums} · ${formatNaira(remittance.gross)}`}</td>
+                <td>
+                  <b>{formatNaira(remittance.amount)}</b>
+                  <small className="console-sub">{`kept ${commissionText(remittance.commission)}`}</small>
+                </td>
+                <td>
+                  {remittance.reference}
+                  {remittance.note && <small className="console-sub">{remittance.note}</small>}
+                </td>
+                <td>
+                  <DownloadLink path={apiPath`/admin/insurance/remittances/${remittance.id}/export`} label={`CSV of remittance ${remittance.reference}`}>
+                    CSV
+                  </DownloadLink>
+                </td>
+              </tr>
+            ))}
+          </ConsoleTable>
         </>
       )}
 

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { openFile } from '../../../kernel/session/files';
 import { errorText } from '../../../kernel/session/errorText';
 import { useSession } from '../../../kernel/session/session';
+import '../../app/ConsoleTable.css';
 
 /**
  * Downloads a file the server builds. A plain link would fetch it without the
@@ -32,7 +33,7 @@ export function DownloadLink({ path, children, label }: { path: string; children
   return (
     <button
       type="button"
-      className="sales-link"
+      className="console-link"
       aria-label={label}
       aria-busy={busy || undefined}
       disabled={busy}
