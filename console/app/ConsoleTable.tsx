@@ -31,7 +31,7 @@ export function ConsoleTable({ label, columns, minWidth, nowrap, boxClassName, c
               const { label: text, hidden } = typeof column === 'string' ? { label: column, hidden: false } : column;
               return (
                 <th key={text} scope="col">
-                  {hidden ? <span className="console-hidden">{text}</span> : text}
+                  {hidden ? <span className="visually-hidden">{text}</span> : text}
                 </th>
               );
             })}

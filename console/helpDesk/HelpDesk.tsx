@@ -102,7 +102,7 @@ function ThreadButton({ row, pressed, onPress }: { row: DeskThreadRow; pressed: 
         {row.unread_staff > 0 && (
           <Badge tone="danger">
             {row.unread_staff}
-            <span className="help-desk-hidden"> unread</span>
+            <span className="visually-hidden"> unread</span>
           </Badge>
         )}
       </span>

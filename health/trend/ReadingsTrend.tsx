@@ -101,7 +101,7 @@ function TrendChart({ points, metricKey, band }: { points: TrendPoint[]; metricK
         <span>{`Latest ${formatDate(newest.reading.created_at)}`}</span>
         <b>{latest}</b>
       </div>
-      <table className="readings-trend-table">
+      <table className="visually-hidden">
         <caption>{metric.label}</caption>
         <thead>
           <tr>
