@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Button } from '../../kernel/kit/Button';
 import { EmptyState } from '../../kernel/kit/EmptyState';
 import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
@@ -25,15 +24,18 @@ import { useRows } from './useRows';
 import { ConsoleTable } from '../app/ConsoleTable';
 import './payouts.css';
 
+// Kept beyond the screen: a closure sent again after the screen was left and reopened,
+// with no answer yet, goes with the same key and is done once.
+const closureKeys = new AttemptKeys();
+
 function CloseButton({ closure, onDone }: { closure: AccountClosure; onDone: () => Promise<void> }) {
   const toast = useSession()?.toast;
   const { busy, run } = useSubmit();
-  const keys = useRef(new AttemptKeys());
 
   const close = async (force: boolean): Promise<void> => {
     if (!window.confirm(closeQuestion(closure.full_name))) return;
     let again = false;
-    await run(() => sendOnce<ClosureAnswer | null>(keys.current, apiPath`/admin/closures/${closure.id}`, { force }), {
+    await run(() => sendOnce<ClosureAnswer | null>(closureKeys, apiPath`/admin/closures/${closure.id}`, { force }), {
       onDone: async (answer) => {
         toast?.(closureToast(answer), 'ok');
         await onDone();

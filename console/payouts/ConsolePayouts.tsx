@@ -28,6 +28,10 @@ import { useRows } from './useRows';
 import { ConsoleTable } from '../app/ConsoleTable';
 import './payouts.css';
 
+// Kept beyond the screen: a withdrawal sent again after the screen was left and reopened,
+// with no answer yet, goes with the same key and is done once.
+const payoutKeys = new AttemptKeys();
+
 type View = WithdrawalStatus | 'banks' | 'closures';
 
 const views: ReadonlyArray<readonly [View, string]> = [
@@ -50,7 +54,6 @@ function WithdrawalActions({ row, onDone }: { row: WithdrawalRow; onDone: () => 
   const [sending, setSending] = useState<WithdrawalAction | null>(null);
   // A second tap can land before the busy state is drawn.
   const inFlight = useRef(false);
-  const keys = useRef(new AttemptKeys());
   const actions = withdrawalActions(row.status);
   if (actions.length === 0) return null;
 
@@ -58,7 +61,7 @@ function WithdrawalActions({ row, onDone }: { row: WithdrawalRow; onDone: () => 
     if (inFlight.current) return;
     inFlight.current = true;
     setSending(action);
-    void run(() => sendOnce(keys.current, apiPath`/admin/withdrawals/${row.id}/${action}`, withdrawalActionBody(action)), {
+    void run(() => sendOnce(payoutKeys, apiPath`/admin/withdrawals/${row.id}/${action}`, withdrawalActionBody(action)), {
       ok: 'Done',
       onDone,
     }).finally(() => {
