@@ -9,7 +9,7 @@ import { useSession } from '../../kernel/session/session';
 import type { ApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { nairaToKobo } from '../../kernel/vocabulary/format';
-import { catalogueCategories, catalogueRows, nairaText, type CatalogueService } from './catalogueTypes';
+import { catalogueCategories, nairaText, namedRows, type CatalogueService } from './catalogueTypes';
 import { ConsoleTable } from '../app/ConsoleTable';
 
 export const tariffProblem = 'Give the tariff as a number';
@@ -105,7 +105,7 @@ function CatalogueRow({ service, onChanged }: { service: CatalogueService; onCha
 /** Every catalogue service, in the server's order, with its tariff and on/off editable in place. */
 export function CatalogueTable({ catalogue }: { catalogue: ApiData<unknown> }) {
   const { data, loading, error, reload } = catalogue;
-  const rows = data === null ? null : catalogueRows(data);
+  const rows = data === null ? null : namedRows<CatalogueService>(data);
   const failure = error ?? (data !== null && rows === null ? new ApiError(serverMessage, 0) : null);
   if (loading) return <Spinner />;
   if (failure) return <ErrorNotice error={failure} onRetry={() => void reload()} />;

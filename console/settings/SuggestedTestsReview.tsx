@@ -4,7 +4,7 @@ import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { ApiError, serverMessage } from '../../kernel/session/api';
 import type { ApiData } from '../../kernel/session/useApiData';
 import { formatNaira } from '../../kernel/vocabulary/format';
-import { suggestionRows, type TestSuggestion } from './catalogueTypes';
+import { namedRows, type TestSuggestion } from './catalogueTypes';
 import { SuggestedTestDialog } from './SuggestedTestDialog';
 
 export interface SuggestedTestsReviewProps {
@@ -22,7 +22,7 @@ function factsLine(suggestion: TestSuggestion): string {
 export function SuggestedTestsReview({ suggestions, onCatalogueChanged }: SuggestedTestsReviewProps) {
   const { data, error, reload } = suggestions;
   const [open, setOpen] = useState<TestSuggestion | null>(null);
-  const rows = data === null ? null : suggestionRows(data);
+  const rows = data === null ? null : namedRows<TestSuggestion>(data);
   const failure = error ?? (data !== null && rows === null ? new ApiError(serverMessage, 0) : null);
   // A failed read is told, never shown as "nothing to review".
   if (failure) return <ErrorNotice error={failure} onRetry={() => void reload()} />;

@@ -33,18 +33,11 @@ export const catalogueCategories: ReadonlyArray<readonly [string, string]> = [
 
 const isId = (value: unknown) => typeof value === 'number' || (typeof value === 'string' && value !== '');
 
-/** The catalogue as answered, or null when the answer is not a list of services. */
-export function catalogueRows(answer: unknown): CatalogueService[] | null {
+/** The catalogue or the suggestions as answered, or null when the answer is not a list of rows each with an id and a name. */
+export function namedRows<T>(answer: unknown): T[] | null {
   if (!Array.isArray(answer)) return null;
   const valid = answer.every((row) => isRecord(row) && isId(row.id) && typeof row.name === 'string');
-  return valid ? (answer as CatalogueService[]) : null;
-}
-
-/** The suggestions as answered, or null when the answer is not a list of them. */
-export function suggestionRows(answer: unknown): TestSuggestion[] | null {
-  if (!Array.isArray(answer)) return null;
-  const valid = answer.every((row) => isRecord(row) && isId(row.id) && typeof row.name === 'string');
-  return valid ? (answer as TestSuggestion[]) : null;
+  return valid ? (answer as T[]) : null;
 }
 
 /** Kobo as the naira text an input starts with. */
