@@ -37,7 +37,7 @@ export function HmoPolicyCheckDialog({ check, hmos, onClose, onDecided }: HmoPol
     if (busy || (decision === 'active' && !mayActivate(form))) return;
     const body = policyDecision(decision, form);
     setDeciding(decision);
-    void run(() => api.post(apiPath`/admin/subscriptions/${String(check.id)}/validate`, body), {
+    void run(() => api.post(apiPath`/admin/subscriptions/${check.id}/validate`, body), {
       ok: 'Patient notified',
       onDone: async () => {
         onClose();

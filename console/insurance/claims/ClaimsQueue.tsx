@@ -55,7 +55,7 @@ function ClaimsList({ path, payer }: ClaimsListProps) {
     void run(
       async () => {
         try {
-          const answer = await api.post(apiPath`/admin/claims/${String(claim.id)}/status`, body, { idempotencyKey: changeKeys.keyFor(what) });
+          const answer = await api.post(apiPath`/admin/claims/${claim.id}/status`, body, { idempotencyKey: changeKeys.keyFor(what) });
           changeKeys.settled();
           return answer;
         } catch (error) {

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Badge } from '../../../kernel/kit/Badge';
-import { Button } from '../../../kernel/kit/Button';
-import { buttonClasses } from '../../../kernel/kit/Button';
+import { Button, buttonClasses } from '../../../kernel/kit/Button';
 import { EmptyState } from '../../../kernel/kit/EmptyState';
 import { ErrorNotice } from '../../../kernel/kit/ErrorNotice';
 import { Field } from '../../../kernel/kit/Field';
