@@ -14,8 +14,9 @@ import { useSession } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { useApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
+import { isRequestList } from '../../requests/home/homeRules';
 import { RequestCard } from '../../requests/lists/RequestCard';
-import { isRequestList, jobsPath, offeredTo } from '../jobs/jobLists';
+import { jobsPath, offeredTo } from '../jobs/jobLists';
 import './Home.css';
 
 /** The switch that decides whether new requests reach the partner at all. */

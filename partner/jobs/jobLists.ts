@@ -1,15 +1,9 @@
-import { isRecord } from '../../kernel/session/answerShape';
 import type { RequestSummary } from '../../requests/page/requestTypes';
 
 export type JobScope = 'active' | 'history';
 
 export function jobsPath(scope: JobScope): string {
   return `/requests?scope=${scope}`;
-}
-
-/** A list the cards can be drawn from: every item a request with an id. */
-export function isRequestList(value: unknown): value is RequestSummary[] {
-  return Array.isArray(value) && value.every((item) => isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number'));
 }
 
 // Ids come as text or as numbers; the same partner must match either way.

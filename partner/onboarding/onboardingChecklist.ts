@@ -1,5 +1,6 @@
+import { isRecord } from '../../kernel/session/answerShape';
 import type { UserRecord } from '../../kernel/session/userRecord';
-import { certificateType, type InsuranceRequirement } from '../insurance/partnerInsurance';
+import { asksForInsurance, certificateType, type InsuranceRequirement } from '../insurance/partnerInsurance';
 
 /** What the partner's category must provide before review, as the server judges it. */
 export interface PartnerRequirements {
@@ -25,7 +26,6 @@ export interface BankPending {
   account_name: string;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
@@ -102,8 +102,7 @@ export function submitEnabled(requirements: PartnerRequirements | null, user: Us
 }
 
 export function insuranceShown(requirements: PartnerRequirements | null): boolean {
-  const rule = requirements?.insurance;
-  return Boolean(rule) && ((typeof rule!.min === 'number' && rule!.min > 0) || rule!.motor === true);
+  return asksForInsurance(requirements?.insurance);
 }
 
 export function payoutNumber(requirements: PartnerRequirements | null): number {

@@ -24,6 +24,10 @@ export function licenceNumberLabel(category: PartnerCategory): string {
   return licenceNumberLabels[category] ?? 'Licence / registration number';
 }
 
+/** Riders and care assistants give no licence number; one stored before stays as it is. */
+const licenceHidden = (category: PartnerCategory, subtype: PartnerSubtype | null) =>
+  category === 'logistics' || (category === 'nurse' && subtype === 'auxiliary');
+
 export interface SubtypeChoice {
   question?: string;
   label: string;
@@ -70,14 +74,13 @@ export interface DetailsFields {
 
 export function detailsFields(category: PartnerCategory, subtype: PartnerSubtype | null, metaLoaded: boolean): DetailsFields {
   const business = businessCategories.includes(category);
-  const licenceHidden = category === 'logistics' || (category === 'nurse' && subtype === 'auxiliary');
   const facility = facilityCategories.includes(category);
   return {
     business,
     tin: business,
     nin: !business,
     subtype: partnerSubtypeOptions[category] ?? null,
-    licence: licenceHidden ? null : licenceNumberLabel(category),
+    licence: licenceHidden(category, subtype) ? null : licenceNumberLabel(category),
     doctorFields: category === 'doctor' && metaLoaded,
     nurseFields: category === 'nurse' && metaLoaded,
     samples: category === 'nurse' && metaLoaded && subtype === 'licensed',
@@ -190,10 +193,9 @@ function radius(typed: string): number {
 /** The body of the profile save for this partner's category: only the keys it edits. */
 export function detailsBody(category: PartnerCategory, state: DetailsState, storedLicence: string): PartnerProfileUpdate {
   const business = businessCategories.includes(category);
-  const licenceHidden = category === 'logistics' || (category === 'nurse' && state.subtype === 'auxiliary');
   const body: PartnerProfileUpdate = {
     bio: orNull(state.bio),
-    license_number: licenceHidden ? orNull(storedLicence) : orNull(state.license_number),
+    license_number: licenceHidden(category, state.subtype) ? orNull(storedLicence) : orNull(state.license_number),
     tin: orNull(state.tin),
   };
   if (business) {

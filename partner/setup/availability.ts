@@ -1,3 +1,5 @@
+import { isRecord } from '../../kernel/session/answerShape';
+
 /** One row of a doctor's weekly hours; times are HH:MM while edited and sent. */
 export interface WeeklyHours {
   weekday: number;
@@ -10,10 +12,8 @@ const workingDay = { start_time: '09:00', end_time: '17:00' } as const;
 /** The server keeps times with seconds; the editor shows and sends hours and minutes. */
 const hoursAndMinutes = (time: string) => time.slice(0, 5);
 
-function isRow(value: unknown): value is WeeklyHours {
-  if (value == null || typeof value !== 'object') return false;
-  const row = value as Record<string, unknown>;
-  return Number.isInteger(row.weekday) && typeof row.start_time === 'string' && typeof row.end_time === 'string';
+function isRow(row: unknown): row is WeeklyHours {
+  return isRecord(row) && Number.isInteger(row.weekday) && typeof row.start_time === 'string' && typeof row.end_time === 'string';
 }
 
 /** The stored list as editor rows; a wrongly shaped answer throws rather than showing no hours. */
