@@ -12,10 +12,11 @@ import { useSession } from '../../kernel/session/session';
 import { useApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { formatNaira } from '../../kernel/vocabulary/format';
+import { partnerTypeLabel } from '../../kernel/vocabulary/vocabulary';
 import { ConsoleHeader } from '../app/ConsoleHeader';
 import { hasPermission } from '../app/consoleNav';
 import {
-  accountListPath, accountName, categoryLabel, parseAccountRows, ratingText, statusChange,
+  accountListPath, accountName, parseAccountRows, ratingText, statusChange,
   type AccountListType, type AccountStatus, type ConsoleAccountRow,
 } from './consoleAccounts';
 import { ConsoleTable } from '../app/ConsoleTable';
@@ -102,7 +103,7 @@ export function UsersAndPartners() {
                 <td className="console-nowrap">+{row.phone}</td>
                 {partners ? (
                   <>
-                    <td>{categoryLabel(row.category)}</td>
+                    <td>{partnerTypeLabel(row.category)}</td>
                     <td className="console-nowrap">{ratingText(row)}</td>
                     <td className="console-nowrap">{formatNaira(row.earned)}</td>
                   </>
