@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { openFile } from '../../kernel/session/files';
 import { useSession } from '../../kernel/session/session';
 import { errorText } from '../../kernel/session/errorText';
+import { useSubmit } from '../../kernel/session/useSubmit';
 import './AdminExportLink.css';
 
 /** The exports the server builds as CSV files. */
@@ -23,18 +23,11 @@ export interface AdminExportLinkProps {
  */
 export function AdminExportLink({ kind, children }: AdminExportLinkProps) {
   const toast = useSession()?.toast;
-  const [busy, setBusy] = useState(false);
-  const download = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await openFile(adminExportPath(kind), { download: true, filename: `${kind}.csv` });
-    } catch (error) {
-      toast?.(errorText(error, 'We couldn’t download this file. Please try again.'), 'error');
-    } finally {
-      setBusy(false);
-    }
-  };
+  const { busy, run } = useSubmit();
+  const download = () =>
+    run(() => openFile(adminExportPath(kind), { download: true, filename: `${kind}.csv` }), {
+      onError: (error) => toast?.(errorText(error, 'We couldn’t download this file. Please try again.'), 'error'),
+    });
   return (
     <button type="button" className="admin-export-link" onClick={() => void download()} aria-busy={busy || undefined} disabled={busy}>
       {busy ? 'Preparing…' : children}

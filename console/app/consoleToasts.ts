@@ -1,10 +1,5 @@
+import { isAppPath } from '../../kernel/session/rememberedPath';
 import type { ToastTone } from '../../kernel/session/ToastRegion';
-
-export interface ConsoleNotification {
-  title?: unknown;
-  type?: unknown;
-  data?: unknown;
-}
 
 /** Where a live notification's "Open" leads inside the console; null when nowhere. */
 export function notificationTarget(data: unknown): string | null {
@@ -15,7 +10,7 @@ export function notificationTarget(data: unknown): string | null {
   }
   // Only the server's own app paths are turned into console ones; anything else
   // (another origin, a scheme, a path that slips out with "//") gets no action.
-  if (typeof url !== 'string' || !/^\/[^/\\]/.test(url)) return null;
+  if (!isAppPath(url)) return null;
   if (url.startsWith('/monitoring/')) return `/admin${url}`;
   if (/^\/support(?=$|[/?#])/.test(url)) return `/admin/help-desk${url.slice('/support'.length)}`;
   return null;

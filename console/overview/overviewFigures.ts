@@ -3,7 +3,8 @@ import type { ColourTone } from '../../kernel/kit/tones';
 import { isRecord } from '../../kernel/session/answerShape';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { formatNaira } from '../../kernel/vocabulary/format';
-import { partnerCategoryLabels, requestTypes } from '../../kernel/vocabulary/vocabulary';
+import { partnerTypeLabel } from '../../kernel/vocabulary/vocabulary';
+import { requestTypeLabel } from '../../kernel/vocabulary/requestTypeLabel';
 import { hasPermission, type StaffPermission } from '../app/consoleNav';
 import type { AdminExportKind } from '../app/AdminExportLink';
 
@@ -202,10 +203,6 @@ export function dailyBars(daily: readonly DailyEntry[]): DailyBar[] {
   }));
 }
 
-function ownLabel<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 export interface ServiceRow {
   type: string;
   label: string;
@@ -218,7 +215,7 @@ export function serviceRows(byType: readonly ByTypeEntry[]): ServiceRow[] {
   const scale = scaleOf(byType.map((entry) => entry.n));
   return byType.map(({ type, n, gmv }) => ({
     type,
-    label: ownLabel(requestTypes, type)?.label ?? type,
+    label: requestTypeLabel(type),
     figures: gmv === null ? String(n) : `${n} · ${formatNaira(gmv)}`,
     width: share(n, scale),
   }));
@@ -233,7 +230,7 @@ export interface CommissionRow {
 export function commissionRows(byCategory: readonly ByCategoryEntry[]): CommissionRow[] {
   return byCategory.map(({ category, commission }) => ({
     category,
-    label: ownLabel(partnerCategoryLabels, category) ?? category,
+    label: partnerTypeLabel(category),
     amount: formatNaira(commission),
   }));
 }

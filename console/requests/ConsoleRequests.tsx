@@ -12,9 +12,10 @@ import { useLiveEvent } from '../../kernel/live/liveEventBus';
 import { ApiError, serverMessage } from '../../kernel/session/api';
 import { useApiData } from '../../kernel/session/useApiData';
 import { timeAgo } from '../../kernel/vocabulary/format';
+import { requestTypeLabel } from '../../kernel/vocabulary/requestTypeLabel';
 import { ConsoleHeader } from '../app/ConsoleHeader';
 import { ConsoleRequestDialog } from './ConsoleRequestDialog';
-import { listAmount, typeLabel } from './consoleRequestFacts';
+import { listAmount } from './consoleRequestFacts';
 import { filtersFrom, isRowList, listPath, statusChoices, typeChoices, withFilter, type ConsoleRequestRow } from './consoleRequestQuery';
 import { ConsoleTable } from '../app/ConsoleTable';
 import './ConsoleRequests.css';
@@ -107,7 +108,7 @@ function RequestTable({ rows, onOpen }: { rows: ConsoleRequestRow[]; onOpen: (id
               </button>
               {row.escalated_at && <Badge tone="danger">Escalated</Badge>}
             </td>
-            <td>{typeLabel(row.type)}</td>
+            <td>{requestTypeLabel(row.type)}</td>
             <td>
               {row.patient_name}
               {row.patient_phone && <small className="console-sub">{`+${row.patient_phone}`}</small>}

@@ -1,6 +1,6 @@
 import { isRecord } from '../../kernel/session/answerShape';
 import { formatNaira } from '../../kernel/vocabulary/format';
-import { requestTypes } from '../../kernel/vocabulary/vocabulary';
+import { requestTypeLabel } from '../../kernel/vocabulary/requestTypeLabel';
 import type { ServiceRequest } from '../../requests/page/requestTypes';
 
 /** A verified partner staff may give a request to. */
@@ -67,13 +67,7 @@ export function candidateLine(candidate: AssignCandidate): string {
   return parts.join(' · ');
 }
 
-/** A request type's label; a type the app does not know yet shows as the server sends it. */
-export function typeLabel(type: string | null | undefined): string {
-  const key = type ?? '';
-  return Object.hasOwn(requestTypes, key) ? requestTypes[key as keyof typeof requestTypes].label : key;
-}
-
 /** The dialog's title: the request's kind and code once it is known. */
 export function dialogTitle(request: Pick<ServiceRequest, 'type' | 'code'> | null): string {
-  return request ? `${typeLabel(request.type)} · ${request.code ?? ''}` : 'Request';
+  return request ? `${requestTypeLabel(request.type)} · ${request.code ?? ''}` : 'Request';
 }

@@ -12,10 +12,11 @@ import { useSession } from '../../kernel/session/session';
 import { useApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { formatNaira } from '../../kernel/vocabulary/format';
+import { partnerTypeLabel } from '../../kernel/vocabulary/vocabulary';
 import { ConsoleHeader } from '../app/ConsoleHeader';
 import { hasPermission } from '../app/consoleNav';
 import {
-  accountListPath, accountName, categoryLabel, parseAccountRows, ratingText, statusChange,
+  accountListPath, accountName, parseAccountRows, ratingText, statusChange,
   type AccountListType, type AccountStatus, type ConsoleAccountRow,
 } from './consoleAccounts';
 import { ConsoleTable } from '../app/ConsoleTable';
@@ -93,31 +94,31 @@ export function UsersAndPartners() {
           { label: 'Actions', hidden: true },
         ]}
       >
-            {rows.map((row) => (
-              <tr key={row.id}>
-                <td>
-                  <span className="people-name">{accountName(row)}</span>
-                  <span className="console-sub">{row.code}</span>
-                </td>
-                <td className="console-nowrap">+{row.phone}</td>
-                {partners ? (
-                  <>
-                    <td>{categoryLabel(row.category)}</td>
-                    <td className="console-nowrap">{ratingText(row)}</td>
-                    <td className="console-nowrap">{formatNaira(row.earned)}</td>
-                  </>
-                ) : (
-                  <>
-                    <td className="console-nowrap">{formatNaira(row.balance)}</td>
-                    <td>{row.requests}</td>
-                  </>
-                )}
-                <td>
-                  <Badge tone={row.status === 'active' ? 'ok' : 'danger'}>{row.status}</Badge>
-                </td>
-                <td>{mayAct && row.id !== user?.id && <RowActions row={row} busy={busy} onChange={changeStatus} />}</td>
-              </tr>
-            ))}
+        {rows.map((row) => (
+          <tr key={row.id}>
+            <td>
+              <span className="people-name">{accountName(row)}</span>
+              <span className="console-sub">{row.code}</span>
+            </td>
+            <td className="console-nowrap">+{row.phone}</td>
+            {partners ? (
+              <>
+                <td>{partnerTypeLabel(row.category)}</td>
+                <td className="console-nowrap">{ratingText(row)}</td>
+                <td className="console-nowrap">{formatNaira(row.earned)}</td>
+              </>
+            ) : (
+              <>
+                <td className="console-nowrap">{formatNaira(row.balance)}</td>
+                <td>{row.requests}</td>
+              </>
+            )}
+            <td>
+              <Badge tone={row.status === 'active' ? 'ok' : 'danger'}>{row.status}</Badge>
+            </td>
+            <td>{mayAct && row.id !== user?.id && <RowActions row={row} busy={busy} onChange={changeStatus} />}</td>
+          </tr>
+        ))}
       </ConsoleTable>
     );
   } else if (rows) {

@@ -1,5 +1,4 @@
 import { isRecord } from '../../kernel/session/answerShape';
-import { partnerCategoryLabels, type PartnerCategory } from '../../kernel/vocabulary/vocabulary';
 
 export type AccountListType = 'patient' | 'partner';
 export type AccountStatus = 'active' | 'suspended' | 'banned';
@@ -60,10 +59,6 @@ export function parseAccountRows(answer: unknown): ConsoleAccountRow[] | null {
 export function ratingText(row: Pick<ConsoleAccountRow, 'rating_avg' | 'rating_count'>): string {
   if (row.rating_count < 1 || row.rating_avg === null) return '—';
   return `${row.rating_avg.toFixed(1)} (${row.rating_count})`;
-}
-
-export function categoryLabel(category: string): string {
-  return Object.hasOwn(partnerCategoryLabels, category) ? partnerCategoryLabels[category as PartnerCategory] : category;
 }
 
 export function accountName(row: Pick<ConsoleAccountRow, 'business_name' | 'full_name'>): string {
