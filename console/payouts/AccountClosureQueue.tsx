@@ -19,7 +19,7 @@ import {
   type AccountClosure,
   type ClosureAnswer,
 } from './payouts';
-import { sendOnce } from './sendOnce';
+import { sendOnce } from '../../kernel/session/sendOnce';
 import { useRows } from './useRows';
 import { ConsoleTable } from '../app/ConsoleTable';
 import './payouts.css';

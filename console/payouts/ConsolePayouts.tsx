@@ -23,7 +23,7 @@ import {
   type WithdrawalStatus,
 } from './payouts';
 import { RefundAccountReview } from './RefundAccountReview';
-import { sendOnce } from './sendOnce';
+import { sendOnce } from '../../kernel/session/sendOnce';
 import { useRows } from './useRows';
 import { ConsoleTable } from '../app/ConsoleTable';
 import './payouts.css';
