@@ -4,8 +4,7 @@ import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { ListItem } from '../../kernel/kit/ListItem';
 import { Segmented } from '../../kernel/kit/Segmented';
 import { Spinner } from '../../kernel/kit/Spinner';
-import { ApiError, serverMessage } from '../../kernel/session/api';
-import { useApiData } from '../../kernel/session/useApiData';
+import { useReadAnswer } from '../../kernel/session/useReadAnswer';
 import { timeAgo } from '../../kernel/vocabulary/format';
 import { ConsoleHeader } from '../app/ConsoleHeader';
 import { disputeFilters, disputeHeadline, disputeRows, disputesPath, type Dispute, type DisputeStatus } from './disputes';
@@ -35,16 +34,7 @@ export function ConsoleDisputes() {
   const [status, setStatus] = useState<DisputeStatus>('open');
   // The dialog is drawn anew at each opening, so its form always starts empty.
   const [open, setOpen] = useState<Dispute | null>(null);
-  const path = disputesPath(status);
-  const { data, error, reload } = useApiData<unknown>(path);
-
-  // While another list loads, or when it fails, the rows still held are the other
-  // list's: they must not be shown as this one's.
-  const [answered, setAnswered] = useState<{ path: string; data: unknown } | null>(null);
-  if (data !== null && data !== answered?.data) setAnswered({ path, data });
-  const current = answered && answered.path === path ? answered.data : null;
-  const rows = current === null ? null : disputeRows(current);
-  const failure = error ?? (current !== null && rows === null ? new ApiError(serverMessage, 0) : null);
+  const { value: rows, error: failure, reload } = useReadAnswer(disputesPath(status), disputeRows);
 
   const resolved = async () => {
     setOpen(null);

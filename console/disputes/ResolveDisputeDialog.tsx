@@ -5,7 +5,8 @@ import { Field } from '../../kernel/kit/Field';
 import { Input } from '../../kernel/kit/Input';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { TextArea } from '../../kernel/kit/TextArea';
-import { api, ApiError, apiPath } from '../../kernel/session/api';
+import { apiPath } from '../../kernel/session/api';
+import { sendOnce } from '../../kernel/session/sendOnce';
 import { useSession } from '../../kernel/session/session';
 import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { useSubmit } from '../../kernel/session/useSubmit';
@@ -39,21 +40,10 @@ export function ResolveDisputeDialog({ dispute, onClose, onResolved }: ResolveDi
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
     if (!body) return;
-    const sent = { id: dispute.id, ...body };
-    void run(
-      async () => {
-        try {
-          const answer = await api.post(apiPath`/admin/disputes/${dispute.id}/resolve`, body, { idempotencyKey: resolutionKeys.keyFor(sent) });
-          resolutionKeys.settled();
-          return answer;
-        } catch (error) {
-          // A refusal changed nothing: sending again is a new attempt.
-          if (error instanceof ApiError && error.status >= 400 && error.status < 500) resolutionKeys.settled();
-          throw error;
-        }
-      },
-      { ok: 'Resolved: both parties notified', onDone: onResolved },
-    );
+    void run(() => sendOnce(resolutionKeys, apiPath`/admin/disputes/${dispute.id}/resolve`, body), {
+      ok: 'Resolved: both parties notified',
+      onDone: onResolved,
+    });
   };
 
   return (

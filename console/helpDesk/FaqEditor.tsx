@@ -1,4 +1,4 @@
-import { useMemo, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { Badge } from '../../kernel/kit/Badge';
 import { Button } from '../../kernel/kit/Button';
 import { EmptyState } from '../../kernel/kit/EmptyState';
@@ -9,17 +9,15 @@ import { Select } from '../../kernel/kit/Select';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { TextArea } from '../../kernel/kit/TextArea';
-import { api, ApiError, apiPath, serverMessage } from '../../kernel/session/api';
-import { useApiData } from '../../kernel/session/useApiData';
+import { api, apiPath } from '../../kernel/session/api';
+import { useReadAnswer } from '../../kernel/session/useReadAnswer';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { audienceChoices, canSaveFaq, draftOf, faqBody, newFaqDraft, parseFaqList, type FaqDraft } from './helpDesk';
 import { ConsoleTable } from '../app/ConsoleTable';
 
 /** The help questions users read in Help & support, and the assistant answers from. */
 export function FaqEditor() {
-  const { data, error, reload } = useApiData<unknown>('/support-desk/faqs');
-  const faqs = useMemo(() => (data === null ? null : parseFaqList(data)), [data]);
-  const failure = error ?? (data !== null && faqs === null ? new ApiError(serverMessage, 0) : null);
+  const { value: faqs, error: failure, reload } = useReadAnswer('/support-desk/faqs', parseFaqList);
   const [editing, setEditing] = useState<FaqDraft | null>(null);
 
   return (

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { Badge } from '../../kernel/kit/Badge';
 import { EmptyState } from '../../kernel/kit/EmptyState';
@@ -6,8 +6,7 @@ import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { Segmented } from '../../kernel/kit/Segmented';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
-import { ApiError, serverMessage } from '../../kernel/session/api';
-import { useApiData } from '../../kernel/session/useApiData';
+import { useReadAnswer } from '../../kernel/session/useReadAnswer';
 import { timeAgo } from '../../kernel/vocabulary/format';
 import { ConsoleHeader } from '../app/ConsoleHeader';
 import { FaqEditor } from './FaqEditor';
@@ -37,12 +36,9 @@ function ConversationDesk() {
   const [query, setQuery] = useSearchParams();
   const openId = query.get('thread') || '';
   const [view, setView] = useState<DeskView>('active');
-  const { data, error, reload } = useApiData<unknown>(threadListPath(view));
+  const { value: rows, error: failure, reload } = useReadAnswer(threadListPath(view), parseThreadList);
   useLiveEvent('support:message', () => void reload(), [reload]);
   useLiveEvent('liveChannelBack', () => void reload(), [reload]);
-
-  const rows = useMemo(() => (data === null ? null : parseThreadList(data)), [data]);
-  const failure = error ?? (data !== null && rows === null ? new ApiError(serverMessage, 0) : null);
 
   const open = (id: string) => {
     const next = new URLSearchParams(query);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { Button } from '../../kernel/kit/Button';
 import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
@@ -6,8 +6,8 @@ import { Notice } from '../../kernel/kit/Notice';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { sendOnEnter, TextArea } from '../../kernel/kit/TextArea';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
-import { api, ApiError, apiPath, serverMessage } from '../../kernel/session/api';
-import { useApiData } from '../../kernel/session/useApiData';
+import { api, apiPath } from '../../kernel/session/api';
+import { useReadAnswer } from '../../kernel/session/useReadAnswer';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { formatDateTime } from '../../kernel/vocabulary/format';
 import { authorOf, closedLine, parseThread, requestLink, threadFacts, type DeskThread } from './helpDesk';
@@ -20,15 +20,12 @@ export interface HelpDeskThreadProps {
 
 /** One support conversation, answered and closed as the Halmora team. */
 export function HelpDeskThread({ id, onChanged }: HelpDeskThreadProps) {
-  const { data, error, reload } = useApiData<unknown>(apiPath`/support-desk/threads/${id}`, [], { record: true });
+  const { value: thread, error: failure, reload } = useReadAnswer(apiPath`/support-desk/threads/${id}`, parseThread, { record: true });
   useLiveEvent('support:message', (payload) => {
     const about = payload.threadId;
     if ((typeof about === 'string' || typeof about === 'number') && String(about) === id) void reload();
   }, [id, reload]);
   useLiveEvent('liveChannelBack', () => void reload(), [reload]);
-
-  const thread = useMemo(() => (data === null ? null : parseThread(data)), [data]);
-  const failure = error ?? (data !== null && thread === null ? new ApiError(serverMessage, 0) : null);
 
   if (!thread) return failure ? <ErrorNotice error={failure} onRetry={() => void reload()} /> : <Spinner />;
   return (

@@ -7,9 +7,9 @@ import { Icon } from '../../kernel/kit/Icon';
 import { Notice } from '../../kernel/kit/Notice';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
-import { api, apiPath, ApiError, serverMessage } from '../../kernel/session/api';
+import { api, apiPath } from '../../kernel/session/api';
 import { useFileSrc } from '../../kernel/session/files';
-import { useApiData } from '../../kernel/session/useApiData';
+import { useReadAnswer } from '../../kernel/session/useReadAnswer';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { timeAgo } from '../../kernel/vocabulary/format';
 import { photoDetails, photoReviewsOf, plural, type IdentityPhotoReview as PhotoRow } from './identityReview';
@@ -21,13 +21,10 @@ export interface IdentityPhotoReviewProps {
 
 /** The identity photos waiting for a check, or those already turned down. */
 export function IdentityPhotoReview({ status }: IdentityPhotoReviewProps) {
-  const list = useApiData<unknown>(`/admin/identity/photos?status=${status}`);
-  const { reload } = list;
+  // A list that will not load, or comes back misshapen, is a failure: never an empty queue.
+  const { value: photos, error, reload } = useReadAnswer(`/admin/identity/photos?status=${status}`, photoReviewsOf);
   useLiveEvent('notification', () => void reload(), [reload]);
   const [rejecting, setRejecting] = useState<PhotoRow | null>(null);
-  const photos = photoReviewsOf(list.data);
-  // A list that will not load, or comes back misshapen, is a failure: never an empty queue.
-  const error = list.error ?? (list.data !== null && photos === null ? new ApiError(serverMessage, 0) : null);
   const pending = status === 'pending';
   const rejected = useCallback(async () => {
     setRejecting(null);

@@ -6,7 +6,8 @@ import { Notice } from '../../kernel/kit/Notice';
 import { Select } from '../../kernel/kit/Select';
 import { Sheet } from '../../kernel/kit/Sheet';
 import { TextArea } from '../../kernel/kit/TextArea';
-import { ApiError, api, apiPath } from '../../kernel/session/api';
+import { apiPath } from '../../kernel/session/api';
+import { sendOnce } from '../../kernel/session/sendOnce';
 import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { formatDateTime } from '../../kernel/vocabulary/format';
@@ -32,18 +33,6 @@ export interface MisuseDecisionFormProps {
 const decisionKeys = new AttemptKeys();
 onSignOut(() => decisionKeys.settled());
 
-async function saveDecision(id: string, body: ReturnType<typeof decisionBody>) {
-  try {
-    const answer = await api.patch(apiPath`/admin/identity/reports/${id}`, body, { idempotencyKey: decisionKeys.keyFor({ id, body }) });
-    decisionKeys.settled();
-    return answer;
-  } catch (error) {
-    // A refusal changed nothing: the next try is a new attempt.
-    if (error instanceof ApiError && error.status >= 400 && error.status < 500) decisionKeys.settled();
-    throw error;
-  }
-}
-
 /** The sheet "Decide this case": the graded decision, its reasons, and what it refunds or recovers. */
 export function MisuseDecisionForm({ report, onClose, onDone }: MisuseDecisionFormProps) {
   const [action, setAction] = useState('warning');
@@ -59,7 +48,7 @@ export function MisuseDecisionForm({ report, onClose, onDone }: MisuseDecisionFo
   const ready = note.trim().length >= 3 && !blocked && !badAmount;
   const send = () =>
     void run(
-      () => saveDecision(report.id, decisionBody(report, { action, note, deliberate, recover, memberIds })),
+      () => sendOnce(decisionKeys, apiPath`/admin/identity/reports/${report.id}`, decisionBody(report, { action, note, deliberate, recover, memberIds }), 'patch'),
       { ok: 'Decision saved', onDone },
     );
   const toggleMember = (id: string, on: boolean) => setMemberIds((ids) => (on ? [...ids.filter((m) => m !== id), id] : ids.filter((m) => m !== id)));

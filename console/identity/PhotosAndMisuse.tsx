@@ -5,8 +5,7 @@ import { Notice } from '../../kernel/kit/Notice';
 import { Segmented } from '../../kernel/kit/Segmented';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
-import { ApiError, serverMessage } from '../../kernel/session/api';
-import { useApiData } from '../../kernel/session/useApiData';
+import { useReadAnswer } from '../../kernel/session/useReadAnswer';
 import { ConsoleHeader } from '../app/ConsoleHeader';
 import { IdentityPhotoReview } from './IdentityPhotoReview';
 import { identityViews, isPhotoView, misuseReportsOf, type IdentityView, type MisuseReport } from './identityReview';
@@ -37,12 +36,9 @@ export function PhotosAndMisuse() {
 type OpenSheet = { kind: 'findings' | 'decide' | 'review'; report: MisuseReport } | null;
 
 function MisuseCaseList({ status }: { status: Exclude<IdentityView, 'photos' | 'rejected'> }) {
-  const list = useApiData<unknown>(`/admin/identity/reports?status=${encodeURIComponent(status)}`);
-  const { reload } = list;
+  const { value: reports, error, reload } = useReadAnswer(`/admin/identity/reports?status=${encodeURIComponent(status)}`, misuseReportsOf);
   useLiveEvent('notification', () => void reload(), [reload]);
   const [sheet, setSheet] = useState<OpenSheet>(null);
-  const reports = misuseReportsOf(list.data);
-  const error = list.error ?? (list.data !== null && reports === null ? new ApiError(serverMessage, 0) : null);
   const done = useCallback(async () => {
     setSheet(null);
     await reload();

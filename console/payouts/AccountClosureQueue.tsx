@@ -19,7 +19,8 @@ import {
   type AccountClosure,
   type ClosureAnswer,
 } from './payouts';
-import { sendOnce } from './sendOnce';
+import { sendOnce } from '../../kernel/session/sendOnce';
+import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { useRows } from './useRows';
 import { ConsoleTable } from '../app/ConsoleTable';
 import './payouts.css';
@@ -27,6 +28,7 @@ import './payouts.css';
 // Kept beyond the screen: a closure sent again after the screen was left and reopened,
 // with no answer yet, goes with the same key and is done once.
 const closureKeys = new AttemptKeys();
+onSignOut(() => closureKeys.settled());
 
 function CloseButton({ closure, onDone }: { closure: AccountClosure; onDone: () => Promise<void> }) {
   const toast = useSession()?.toast;

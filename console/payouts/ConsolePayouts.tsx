@@ -23,7 +23,8 @@ import {
   type WithdrawalStatus,
 } from './payouts';
 import { RefundAccountReview } from './RefundAccountReview';
-import { sendOnce } from './sendOnce';
+import { sendOnce } from '../../kernel/session/sendOnce';
+import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { useRows } from './useRows';
 import { ConsoleTable } from '../app/ConsoleTable';
 import './payouts.css';
@@ -31,6 +32,7 @@ import './payouts.css';
 // Kept beyond the screen: a withdrawal sent again after the screen was left and reopened,
 // with no answer yet, goes with the same key and is done once.
 const payoutKeys = new AttemptKeys();
+onSignOut(() => payoutKeys.settled());
 
 type View = WithdrawalStatus | 'banks' | 'closures';
 

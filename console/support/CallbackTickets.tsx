@@ -6,8 +6,8 @@ import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { Glyph } from '../../kernel/kit/Glyph';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
-import { api, ApiError, apiPath, serverMessage } from '../../kernel/session/api';
-import { useApiData } from '../../kernel/session/useApiData';
+import { api, apiPath } from '../../kernel/session/api';
+import { useReadAnswer } from '../../kernel/session/useReadAnswer';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { timeAgo } from '../../kernel/vocabulary/format';
 import { escalationPath, isEscalation, listRows, ticketTitle, type SupportTicket, type TicketStatus } from './supportInbox';
@@ -57,11 +57,9 @@ function TicketRow({ ticket, busy, sending, onSet }: { ticket: SupportTicket; bu
 
 /** Call-back requests and emergencies nobody accepted, to be taken and closed. */
 export function CallbackTickets() {
-  const { data, error, reload } = useApiData<unknown>('/admin/support');
+  const { value: rows, error: failure, reload } = useReadAnswer<SupportTicket[]>('/admin/support', listRows);
   useLiveEvent('notification', () => void reload(), [reload]);
   useLiveEvent('liveChannelBack', () => void reload(), [reload]);
-  const rows = data === null ? null : listRows<SupportTicket>(data);
-  const failure = error ?? (data !== null && rows === null ? new ApiError(serverMessage, 0) : null);
 
   const { busy, run } = useSubmit();
   const [sending, setSending] = useState<string | null>(null);

@@ -6,8 +6,7 @@ import { ListItem } from '../../kernel/kit/ListItem';
 import { Segmented } from '../../kernel/kit/Segmented';
 import { Spinner } from '../../kernel/kit/Spinner';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
-import { ApiError, serverMessage } from '../../kernel/session/api';
-import { useApiData } from '../../kernel/session/useApiData';
+import { useReadAnswer } from '../../kernel/session/useReadAnswer';
 import { timeAgo } from '../../kernel/vocabulary/format';
 import { EnquiryDialog } from './EnquiryDialog';
 import {
@@ -41,18 +40,9 @@ function EnquiryRow({ enquiry, onOpen }: { enquiry: WebsiteEnquiry; onOpen: () =
 export function WebsiteEnquiries() {
   const [choice, setChoice] = useState('open');
   const [open, setOpen] = useState<WebsiteEnquiry | null>(null);
-  const path = enquiriesPath(choice);
-  const { data, error, reload } = useApiData<unknown>(path);
+  const { value: rows, error: failure, reload } = useReadAnswer<WebsiteEnquiry[]>(enquiriesPath(choice), listRows);
   useLiveEvent('enquiry:new', () => void reload(), [reload]);
   useLiveEvent('liveChannelBack', () => void reload(), [reload]);
-
-  // While another list loads, or when it fails, the rows still held are the other
-  // list's: they must not be shown as this one's.
-  const [answered, setAnswered] = useState<{ path: string; data: unknown } | null>(null);
-  if (data !== null && data !== answered?.data) setAnswered({ path, data });
-  const current = answered && answered.path === path ? answered.data : null;
-  const rows = current === null ? null : listRows<WebsiteEnquiry>(current);
-  const failure = error ?? (current !== null && rows === null ? new ApiError(serverMessage, 0) : null);
 
   const done = async () => {
     setOpen(null);
