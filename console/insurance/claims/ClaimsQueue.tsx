@@ -7,8 +7,9 @@ import { Field } from '../../../kernel/kit/Field';
 import { Segmented } from '../../../kernel/kit/Segmented';
 import { Select } from '../../../kernel/kit/Select';
 import { Spinner } from '../../../kernel/kit/Spinner';
-import { ApiError, api, apiPath, serverMessage } from '../../../kernel/session/api';
+import { ApiError, apiPath, serverMessage } from '../../../kernel/session/api';
 import { onSignOut } from '../../../kernel/session/signOutCleanups';
+import { sendOnce } from '../../../kernel/session/sendOnce';
 import { useApiData } from '../../../kernel/session/useApiData';
 import { useSubmit } from '../../../kernel/session/useSubmit';
 import { formatDate, formatNaira } from '../../../kernel/vocabulary/format';
@@ -50,20 +51,9 @@ function ClaimsList({ path, payer }: ClaimsListProps) {
   const change = (claim: Claim, status: ClaimChange, reason = '') => {
     if (busy) return;
     const body = claimChangeBody(status, reason);
-    const what = { id: claim.id, ...body };
     setSending({ id: claim.id, status });
     void run(
-      async () => {
-        try {
-          const answer = await api.post(apiPath`/admin/claims/${claim.id}/status`, body, { idempotencyKey: changeKeys.keyFor(what) });
-          changeKeys.settled();
-          return answer;
-        } catch (error) {
-          // A refusal changed nothing: sending it again is a new attempt.
-          if (error instanceof ApiError && error.status >= 400 && error.status < 500) changeKeys.settled();
-          throw error;
-        }
-      },
+      () => sendOnce(changeKeys, apiPath`/admin/claims/${claim.id}/status`, body),
       {
         ok: claimChangeToasts[status],
         onDone: async () => {

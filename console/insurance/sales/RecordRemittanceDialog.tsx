@@ -4,7 +4,8 @@ import { Field } from '../../../kernel/kit/Field';
 import { Input } from '../../../kernel/kit/Input';
 import { Notice } from '../../../kernel/kit/Notice';
 import { Sheet } from '../../../kernel/kit/Sheet';
-import { ApiError, api } from '../../../kernel/session/api';
+import { onSignOut } from '../../../kernel/session/signOutCleanups';
+import { sendOnce } from '../../../kernel/session/sendOnce';
 import { useSubmit } from '../../../kernel/session/useSubmit';
 import { formatNaira } from '../../../kernel/vocabulary/format';
 import { AttemptKeys } from '../../../requests/booking/attemptKeys';
@@ -14,6 +15,7 @@ import type { PremiumOwed } from './salesTypes';
 // A payment recorded twice would count the insurer paid twice: a retry of the same
 // record carries the same key, so the server books it once.
 const remittanceKeys = new AttemptKeys();
+onSignOut(() => remittanceKeys.settled());
 
 export interface RecordRemittanceDialogProps {
   owed: PremiumOwed;
@@ -32,17 +34,7 @@ export function RecordRemittanceDialog({ owed, onClose, onDone }: RecordRemittan
     if (!ready) return;
     const body = remittanceBody(owed.hmo_id, reference, note);
     void run(
-      async () => {
-        try {
-          const answer = await api.post('/admin/insurance/remittances', body, { idempotencyKey: remittanceKeys.keyFor(body) });
-          remittanceKeys.settled();
-          return answer;
-        } catch (error) {
-          // Refused, nothing was recorded: the next try is a new record.
-          if (error instanceof ApiError && error.status >= 400 && error.status < 500) remittanceKeys.settled();
-          throw error;
-        }
-      },
+      () => sendOnce(remittanceKeys, '/admin/insurance/remittances', body),
       {
         ok: 'Remittance recorded',
         onDone: async () => {
