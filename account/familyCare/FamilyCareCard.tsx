@@ -1,18 +1,14 @@
-import { useState } from 'react';
 import { Link } from 'react-router';
 import { Badge } from '../../kernel/kit/Badge';
 import { ButtonLink } from '../../kernel/kit/ButtonLink';
 import { Glyph } from '../../kernel/kit/Glyph';
 import { Icon } from '../../kernel/kit/Icon';
 import { Notice } from '../../kernel/kit/Notice';
-import { Toggle } from '../../kernel/kit/Toggle';
-import { api, apiPath } from '../../kernel/session/api';
 import { isRecord } from '../../kernel/session/answerShape';
-import { useSessionStrict } from '../../kernel/session/session';
-import { useSubmit } from '../../kernel/session/useSubmit';
 import { formatDate } from '../../kernel/vocabulary/format';
 import { riskBadge } from '../../health/readings/monitoringLabels';
 import { AllowanceMeters } from '../plans/AllowanceMeters';
+import { AutoRenewRow } from '../plans/AutoRenewRow';
 import {
   endWord,
   listOf,
@@ -47,32 +43,6 @@ export function VisitReport({ visit }: { visit: FamilyCareVisit }) {
         </span>
       </Link>
     </li>
-  );
-}
-
-function AutoRenewRow({ subscription, onChanged }: { subscription: FamilyCareSubscription; onChanged: () => Promise<void> }) {
-  const { toast } = useSessionStrict();
-  const { busy, run } = useSubmit();
-  const [asked, setAsked] = useState<boolean | null>(null);
-  const on = subscription.auto_renew === true;
-
-  const change = async (next: boolean) => {
-    // The switch shows the asked position while it is sent; afterwards, and after a
-    // refusal, it shows what the server holds.
-    setAsked(next);
-    await run(async () => {
-      await api.post(apiPath`/subscriptions/${text(subscription.id)}/auto-renew`, { on: next });
-      await onChanged();
-      toast(next ? 'Auto-renew is on' : 'Auto-renew is off', 'ok');
-    });
-    setAsked(null);
-  };
-
-  return (
-    <div className="family-care-renew">
-      <span>{`Renew ${subscription.billing === 'annual' ? 'yearly' : 'monthly'} from my wallet`}</span>
-      <Toggle label="Auto-renew" checked={busy && asked !== null ? asked : on} disabled={busy} onChange={(next) => void change(next)} />
-    </div>
   );
 }
 
@@ -138,7 +108,12 @@ export function FamilyCareCard({ subscription, onChanged }: { subscription: Fami
           <p className="family-care-muted">The first visit is booked ahead of time. Reports appear here after each visit.</p>
         )}
       </details>
-      <AutoRenewRow subscription={subscription} onChanged={onChanged} />
+      <AutoRenewRow
+        id={text(subscription.id)}
+        on={subscription.auto_renew === true}
+        words={`Renew ${subscription.billing === 'annual' ? 'yearly' : 'monthly'} from my wallet`}
+        onChanged={onChanged}
+      />
     </section>
   );
 }

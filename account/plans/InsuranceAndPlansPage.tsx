@@ -9,12 +9,11 @@ import { ScreenColumn } from '../../kernel/kit/ScreenColumn';
 import { SectionTitle } from '../../kernel/kit/SectionTitle';
 import { Segmented } from '../../kernel/kit/Segmented';
 import { Spinner } from '../../kernel/kit/Spinner';
-import { Toggle } from '../../kernel/kit/Toggle';
 import { TopBar } from '../../kernel/kit/TopBar';
 import { IdPhotoCapture } from '../../kernel/idPhoto/IdPhotoCapture';
 import { needsIdPhoto } from '../../kernel/idPhoto/idPhoto';
 import { useMeta } from '../../kernel/platform/meta';
-import { api, apiPath, ApiError, serverMessage, wasStopped } from '../../kernel/session/api';
+import { api, ApiError, serverMessage, wasStopped } from '../../kernel/session/api';
 import { isRecord } from '../../kernel/session/answerShape';
 import { errorText } from '../../kernel/session/errorText';
 import { useSessionStrict } from '../../kernel/session/session';
@@ -28,6 +27,7 @@ import { continuePayment, paymentCallback, type PaymentStart } from '../../reque
 import { BuyInsuranceSheet } from '../insurance/BuyInsuranceSheet';
 import { LinkPolicySheet } from '../insurance/LinkPolicySheet';
 import { AllowanceMeters } from './AllowanceMeters';
+import { AutoRenewRow } from './AutoRenewRow';
 import {
   coverState,
   initialBilling,
@@ -69,33 +69,6 @@ function dateText(value: unknown): string {
   return value ? formatDate(text(value)) : '';
 }
 
-/** The switch that turns a subscription's renewal from the wallet on or off. */
-function AutoRenewRow({ record, words, onChanged }: { record: Loose; words: string; onChanged: () => Promise<void> }) {
-  const { toast } = useSessionStrict();
-  const { busy, run } = useSubmit();
-  const [asked, setAsked] = useState<boolean | null>(null);
-  const on = record.auto_renew === true;
-
-  const change = async (next: boolean) => {
-    // The switch shows the asked position while it is sent; afterwards, and after a
-    // refusal, it shows what the server holds.
-    setAsked(next);
-    await run(async () => {
-      await api.post(apiPath`/subscriptions/${text(record.id)}/auto-renew`, { on: next });
-      await onChanged();
-      toast(next ? 'Auto-renew is on' : 'Auto-renew is off', 'ok');
-    });
-    setAsked(null);
-  };
-
-  return (
-    <div className="cover-renew-row">
-      <span>{words}</span>
-      <Toggle label="Auto-renew" checked={busy && asked !== null ? asked : on} disabled={busy} onChange={(next) => void change(next)} />
-    </div>
-  );
-}
-
 function InsuranceCard({
   insurance,
   kind,
@@ -126,7 +99,8 @@ function InsuranceCard({
             {' when you book. Start with a GP; they can refer you to a specialist.'}
           </p>
           <AutoRenewRow
-            record={insurance}
+            id={text(insurance.id)}
+            on={insurance.auto_renew === true}
             words={`Renew ${insurance.period === 'annual' ? 'yearly' : 'monthly'} from my wallet`}
             onChanged={onChanged}
           />
@@ -376,7 +350,7 @@ export function InsuranceAndPlansPage() {
             </div>
             <AllowanceMeters items={listOf(running.allowances)} periodEnds={running.period_ends ? text(running.period_ends) : null} />
             {runningMembers > 1 && <PlanMembersPicker key={text(running.id)} plan={running} dependents={dependents} onSaved={refreshAll} />}
-            <AutoRenewRow record={running} words="Renew automatically from my wallet" onChanged={refreshAll} />
+            <AutoRenewRow id={text(running.id)} on={running.auto_renew === true} words="Renew automatically from my wallet" onChanged={refreshAll} />
           </section>
         )}
 

@@ -1,3 +1,4 @@
+import { isRecord } from '../../kernel/session/answerShape';
 import type { UserRecord } from '../../kernel/session/userRecord';
 
 // What the cover screen offers follows from the user record alone; keeping the
@@ -40,7 +41,7 @@ function text(value: unknown): string {
 }
 
 function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  return isRecord(value) ? value : null;
 }
 
 /** The user's running plan: a plan record that has not ended. */

@@ -1,6 +1,6 @@
 // A misuse case about the account, as its holder sees it, and the rules the card draws by.
 import { isRecord } from '../../kernel/session/answerShape';
-import { displayTimeZone } from '../../kernel/vocabulary/format';
+import { lagosDate } from '../../kernel/vocabulary/lagosDate';
 
 export type MisuseStatus = 'notified' | 'resolved' | 'review' | 'closed';
 
@@ -74,20 +74,6 @@ export function misuseCasesOf(answer: unknown): MisuseCase[] | null {
   if (!Array.isArray(answer)) return null;
   const cases = answer.map(caseOf);
   return cases.every((item) => item !== null) ? (cases as MisuseCase[]) : null;
-}
-
-const lagosParts = new Intl.DateTimeFormat('en-GB', { timeZone: displayTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-
-/** The calendar date in Lagos, as "2026-03-10", of an instant or of a date text. */
-export function lagosDate(value: string | number | Date): string | null {
-  if (typeof value === 'string') {
-    const day = /^(\d{4}-\d{2}-\d{2})$/.exec(value.trim());
-    if (day) return day[1];
-  }
-  const instant = value instanceof Date ? value : new Date(value);
-  if (Number.isNaN(instant.getTime())) return null;
-  const part = (type: string) => lagosParts.formatToParts(instant).find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
 /**

@@ -1,9 +1,9 @@
 // The partner's money: what the earnings wallet holds, what a withdrawal may ask for,
 // and the payout account's number as it is typed.
 import { isRecord } from '../../kernel/session/answerShape';
-import { formatNaira } from '../../kernel/vocabulary/format';
 import { transactionKindLabel } from '../../kernel/vocabulary/vocabulary';
 import type { BadgeTone } from '../../kernel/kit/tones';
+import { signedAmount } from './walletTexts';
 
 export interface Withdrawal {
   id: string;
@@ -164,12 +164,8 @@ export interface TransactionLine {
 }
 
 export function transactionLine(tx: Pick<WalletTransaction, 'kind' | 'amount'>): TransactionLine {
-  const credit = tx.amount > 0;
-  return {
-    label: transactionKindLabel(tx.kind),
-    amount: `${credit ? '+' : '\u2212'}${formatNaira(Math.abs(tx.amount))}`,
-    credit,
-  };
+  const { text, incoming } = signedAmount(tx.amount);
+  return { label: transactionKindLabel(tx.kind), amount: text, credit: incoming };
 }
 
 // ---- the payout account ----
