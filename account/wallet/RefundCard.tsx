@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Badge } from '../../kernel/kit/Badge';
 import { Button } from '../../kernel/kit/Button';
-import { ApiError, api } from '../../kernel/session/api';
 import { useSessionStrict } from '../../kernel/session/session';
+import { sendOnce } from '../../kernel/session/sendOnce';
 import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { useApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
@@ -29,15 +29,7 @@ export const refundAccountNote =
 const refundKeys = new AttemptKeys();
 onSignOut(() => refundKeys.settled());
 
-async function askForRefund(): Promise<void> {
-  try {
-    await api.post('/wallet/refund', {}, { idempotencyKey: refundKeys.keyFor('refund') });
-    refundKeys.settled();
-  } catch (error) {
-    if (error instanceof ApiError && error.status >= 400 && error.status < 500) refundKeys.settled();
-    throw error;
-  }
-}
+const askForRefund = () => sendOnce(refundKeys, '/wallet/refund', {});
 
 function readable(answer: unknown): WalletRefund | null {
   if (answer === null || answer === undefined) return null;

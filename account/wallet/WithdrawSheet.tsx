@@ -4,7 +4,7 @@ import { Field } from '../../kernel/kit/Field';
 import { Input } from '../../kernel/kit/Input';
 import { Notice } from '../../kernel/kit/Notice';
 import { Sheet } from '../../kernel/kit/Sheet';
-import { ApiError, api } from '../../kernel/session/api';
+import { sendOnce } from '../../kernel/session/sendOnce';
 import { onSignOut } from '../../kernel/session/signOutCleanups';
 import { useSubmit } from '../../kernel/session/useSubmit';
 import { formatNaira } from '../../kernel/vocabulary/format';
@@ -40,17 +40,7 @@ export function WithdrawSheet({ balance, cfg, onClose, onDone }: WithdrawSheetPr
     if (!allowed) return;
     const body = { amount };
     void run(
-      async () => {
-        try {
-          const answer = await api.post('/wallet/withdraw', body, { idempotencyKey: withdrawalKeys.keyFor(body) });
-          withdrawalKeys.settled();
-          return answer;
-        } catch (error) {
-          // A refusal did nothing: trying again (once the balance allows) is a new request.
-          if (error instanceof ApiError && error.status >= 400 && error.status < 500) withdrawalKeys.settled();
-          throw error;
-        }
-      },
+      () => sendOnce(withdrawalKeys, '/wallet/withdraw', body),
       { ok: 'Withdrawal requested', onDone: () => onDone() },
     );
   };

@@ -1,7 +1,8 @@
 import { ApiError, serverMessage } from '../../kernel/session/api';
 import { isRecord } from '../../kernel/session/answerShape';
-import { displayTimeZone, formatDay } from '../../kernel/vocabulary/format';
+import { formatDay } from '../../kernel/vocabulary/format';
 import type { BadgeTone } from '../../kernel/kit/tones';
+import { lagosDate } from '../../kernel/vocabulary/lagosDate';
 
 // A hospital's bookable slots as the partner reads them, and the body that asks the
 // server to make a batch of them.
@@ -43,20 +44,12 @@ const dayMs = 86_400_000;
 /** The calendar shows this many days that have slots. */
 export const shownSlotDays = 14;
 
-const lagosDateFormat = new Intl.DateTimeFormat('en-CA', { timeZone: displayTimeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
-
-/** The calendar date (YYYY-MM-DD) in Lagos at an instant: the hospital's own today, whatever the device's zone. */
-export function lagosDate(at: number | Date): string {
-  const parts = lagosDateFormat.formatToParts(at);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
-
 export function slotGeneratorDefaults(services: readonly SlotService[], now: number = Date.now()): SlotGeneration {
   return {
     partner_service_id: services[0]?.id ?? '',
-    from: lagosDate(now),
-    to: lagosDate(now + generationDays * dayMs),
+    // From today in Lagos, the hospital's own today, whatever the device's zone.
+    from: lagosDate(now) ?? '',
+    to: lagosDate(now + generationDays * dayMs) ?? '',
     weekdays: [1, 2, 3, 4, 5],
     start: '09:00',
     end: '15:00',
