@@ -18,6 +18,7 @@ import { useSessionStrict } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { firstName, greeting, timeAgo } from '../../kernel/vocabulary/format';
 import { RequestCard } from '../lists/RequestCard';
+import { isRequestList } from '../lists/requestList';
 import { tipOfTheDay } from './healthTips';
 import { homeServiceTiles } from './homeServiceTiles';
 import {
@@ -26,7 +27,6 @@ import {
   coverWarning,
   daysText,
   debtText,
-  isRequestList,
   unreadDot,
   unreadUpdates,
   updateLink,
