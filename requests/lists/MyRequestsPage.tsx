@@ -8,8 +8,7 @@ import { TopBar } from '../../kernel/kit/TopBar';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
 import { ApiError, serverMessage } from '../../kernel/session/api';
 import { useApiData } from '../../kernel/session/useApiData';
-import { RequestCard } from './RequestCard';
-import { isRequestList } from './requestList';
+import { isRequestList, RequestCard } from './RequestCard';
 import './MyRequestsPage.css';
 
 export type RequestScope = 'active' | 'history';
