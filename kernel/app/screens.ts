@@ -116,7 +116,7 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/verify/:code?', roles: anyone, screen: screen(() => import('../entry/DocumentCheckPage'), (m) => m.DocumentCheckPage) },
   // A payment already taken is still checked, and its booking placed, whatever the terms.
   { path: '/payment-return', roles: ['signedIn'], screen: screen(() => import('../../requests/booking/PaymentReturnPage'), (m) => m.PaymentReturnPage), gateExempt: true },
-  { path: '/notifications', roles: ['patient', 'partner', 'onboarding'], screen: screen(() => import('../notifications/NotificationsPage'), (m) => m.NotificationsPage) },
+  { path: '/notifications', roles: ['patient', 'partner', 'onboarding'], screen: screen(() => import('../notificationCentre/NotificationsPage'), (m) => m.NotificationsPage) },
 
   // The patient's screens, and those partners share
   { path: '/', roles: patient, screen: screen(() => import('../../requests/home/PatientHomePage'), (m) => m.PatientHomePage), data: () => ['/requests?scope=active', '/me/notifications'], tab: { icon: 'home', label: 'Home', tone: 'home' } },
