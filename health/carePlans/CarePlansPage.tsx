@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { Badge } from '../../kernel/kit/Badge';
 import { Button } from '../../kernel/kit/Button';
@@ -21,19 +21,8 @@ import type { Reading } from '../readings/readingTypes';
 import { ReadingsTrend } from '../trend/ReadingsTrend';
 import { carePlansOf, planActions, planLine, planStatusLabel, type CarePlan, type PlanAction } from './carePlan';
 import { NewCarePlanSheet } from './NewCarePlanSheet';
+import { useParsed } from './useParsed';
 import './CarePlansPage.css';
-
-/** Parses an answer once per answer; a misshapen one becomes the read's error. */
-function useParsed<T>(data: unknown, parse: (answer: unknown) => T): { value: T | null; error: unknown } {
-  return useMemo(() => {
-    if (data === null) return { value: null, error: null };
-    try {
-      return { value: parse(data), error: null };
-    } catch (error) {
-      return { value: null, error };
-    }
-  }, [data, parse]);
-}
 
 function readingsOf(answer: unknown): Reading[] {
   if (!Array.isArray(answer) || !answer.every((item) => isRecord(item) && typeof item.created_at === 'string')) {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Button } from '../../kernel/kit/Button';
 import { ErrorNotice } from '../../kernel/kit/ErrorNotice';
 import { Field } from '../../kernel/kit/Field';
@@ -25,6 +25,7 @@ import {
   type CarePlanForm,
   type CarePlanFrequency,
 } from './carePlan';
+import { useParsed } from './useParsed';
 
 export interface NewCarePlanSheetProps {
   onClose: () => void;
@@ -39,14 +40,7 @@ export function NewCarePlanSheet({ onClose, onCreated }: NewCarePlanSheetProps) 
   const [location, setLocation] = useState<LocationRecord | null>(() => startingPlace(dependents, form.dependent_id));
   const { busy, run } = useSubmit();
   const catalogue = useApiData<unknown>('/catalog/services?category=nurse');
-  const parsed = useMemo(() => {
-    if (catalogue.data === null) return { services: null, error: null };
-    try {
-      return { services: carePlanServicesOf(catalogue.data), error: null };
-    } catch (error) {
-      return { services: null, error };
-    }
-  }, [catalogue.data]);
+  const parsed = useParsed(catalogue.data, carePlanServicesOf);
   const catalogueError = catalogue.error ?? parsed.error;
 
   const change = (changes: Partial<CarePlanForm>) => setForm((current) => ({ ...current, ...changes }));
@@ -69,7 +63,7 @@ export function NewCarePlanSheet({ onClose, onCreated }: NewCarePlanSheetProps) 
     });
   };
 
-  const services = parsed.services ?? [];
+  const services = parsed.value ?? [];
 
   return (
     <Sheet open onClose={onClose} title="New care plan" locked={busy}>
@@ -77,7 +71,7 @@ export function NewCarePlanSheet({ onClose, onCreated }: NewCarePlanSheetProps) 
         <PersonPicker value={form.dependent_id} onChange={choosePerson} />
         {catalogueError ? (
           <ErrorNotice error={catalogueError} onRetry={() => void catalogue.reload()} />
-        ) : !parsed.services ? (
+        ) : !parsed.value ? (
           <Spinner />
         ) : (
           <Field label="Visit type">

@@ -2,8 +2,7 @@
 // and where it stands. The route table, the legal gate's exemptions and the shells'
 // tab bars are all read from it, so adding a screen means adding its line. Every
 // screen but the welcome screen is a module loaded on first use, so the first load
-// carries only that one. A screen that is not built yet stands here as a
-// placeholder with its title; building it means swapping in the real module.
+// carries only that one.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { matchRoutes, type Params } from 'react-router';
 import { WelcomePage } from '../entry/WelcomePage';
@@ -43,11 +42,6 @@ export function screen<M>(load: () => Promise<M>, pick: (module: M) => Component
     lazy(() => (loaded ? handOver(loaded) : preload())),
     { preload },
   );
-}
-
-/** Stands for a screen that is not built yet, with the title its own top bar will have. */
-export function placeholder(title: string, back = true): Screen {
-  return screen(() => import('./Placeholder'), (m) => m.placeholderScreen(title, back));
 }
 
 /**
@@ -122,7 +116,7 @@ export const screenTable: readonly ScreenEntry[] = [
   { path: '/verify/:code?', roles: anyone, screen: screen(() => import('../entry/DocumentCheckPage'), (m) => m.DocumentCheckPage) },
   // A payment already taken is still checked, and its booking placed, whatever the terms.
   { path: '/payment-return', roles: ['signedIn'], screen: screen(() => import('../../requests/booking/PaymentReturnPage'), (m) => m.PaymentReturnPage), gateExempt: true },
-  { path: '/notifications', roles: ['patient', 'partner', 'onboarding'], screen: screen(() => import('../notifications/NotificationsPage'), (m) => m.NotificationsPage) },
+  { path: '/notifications', roles: ['patient', 'partner', 'onboarding'], screen: screen(() => import('../notificationCentre/NotificationsPage'), (m) => m.NotificationsPage) },
 
   // The patient's screens, and those partners share
   { path: '/', roles: patient, screen: screen(() => import('../../requests/home/PatientHomePage'), (m) => m.PatientHomePage), data: () => ['/requests?scope=active', '/me/notifications'], tab: { icon: 'home', label: 'Home', tone: 'home' } },

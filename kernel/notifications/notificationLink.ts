@@ -22,14 +22,20 @@ const patientPaths: Record<string, (data: NonNullable<NotificationRecord['data']
 };
 
 /**
- * The screen a notification opens: its request, else its `url`, else for a patient
- * the screen of its kind. A `url` is the server's text: it is followed only as a
- * path inside the app, never to another site.
+ * Where a notification leads wherever it shows (a toast, the list): its request, else
+ * its `url`. A `url` is the server's text: it is followed only as a path inside the
+ * app, never to another site.
  */
+export function notificationTarget(data: { requestId?: unknown; url?: unknown } | null | undefined): string | null {
+  if (!data) return null;
+  if (present(data.requestId)) return `/requests/${encodeURIComponent(String(data.requestId))}`;
+  return isAppPath(data.url) ? data.url : null;
+}
+
+/** The screen a notification opens from the list: its target, else for a patient the screen of its kind. */
 export function notificationLink(notification: Pick<NotificationRecord, 'type' | 'data'>, role: 'patient' | 'partner'): string | null {
   const data = notification.data ?? {};
-  if (present(data.requestId)) return `/requests/${encodeURIComponent(String(data.requestId))}`;
-  if (isAppPath(data.url)) return data.url;
-  if (role !== 'patient') return null;
+  const target = notificationTarget(data);
+  if (target !== null || role !== 'patient') return target;
   return Object.hasOwn(patientPaths, notification.type) ? patientPaths[notification.type](data) : null;
 }

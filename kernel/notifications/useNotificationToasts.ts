@@ -3,21 +3,8 @@ import { useNavigate } from 'react-router';
 import { useSessionStrict } from '../session/session';
 import { useLiveEvent } from '../live/liveEventBus';
 import type { LiveNotification } from '../live/liveEvents';
-import { isAppPath } from '../session/rememberedPath';
+import { notificationTarget } from './notificationLink';
 import type { ToastTone } from '../session/ToastRegion';
-
-/**
- * The screen a notification leads to: its request, else its `url` when that is a
- * path inside the app. An address of another site is never followed from a toast.
- */
-export function notificationTarget({ data }: LiveNotification): string | null {
-  if (!data) return null;
-  const { requestId, url } = data;
-  if ((typeof requestId === 'string' && requestId !== '') || typeof requestId === 'number') {
-    return `/requests/${encodeURIComponent(String(requestId))}`;
-  }
-  return isAppPath(url) ? url : null;
-}
 
 /** Emergencies and red or help-me monitoring alerts stand out; everything else is plain. */
 export function notificationTone({ type, title }: LiveNotification): ToastTone {
@@ -34,7 +21,7 @@ export interface NotificationToastRules {
   label: string;
 }
 
-const appRules: NotificationToastRules = { target: notificationTarget, tone: notificationTone, label: 'View' };
+const appRules: NotificationToastRules = { target: ({ data }) => notificationTarget(data), tone: notificationTone, label: 'View' };
 
 /** Shows every live notification as a toast, with an action when it leads somewhere. */
 export function useNotificationToasts(rules: NotificationToastRules = appRules): void {

@@ -82,11 +82,15 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-/** What a refused file answer stands for, in the server's own words when it gives them. */
-export async function refusalOf(response: Response): Promise<ApiError> {
-  const parsed = await readBody(response).catch(() => undefined);
+/** A refusal with the body it came with, in the server's own words when it gives them. */
+function refusal(status: number, parsed: unknown): ApiError {
   const data = parsed && typeof parsed === 'object' ? (parsed as ApiErrorData) : null;
-  return new ApiError(messageFor(response.status, data), response.status, data);
+  return new ApiError(messageFor(status, data), status, data);
+}
+
+/** What a refused file answer stands for, told as any other refused call. */
+export async function refusalOf(response: Response): Promise<ApiError> {
+  return refusal(response.status, await readBody(response).catch(() => undefined));
 }
 
 /** The headers of a signed-in request, for the few callers that must fetch bytes themselves. */
@@ -175,8 +179,7 @@ async function request<T>(method: string, path: string, body?: unknown, form?: F
     return parsed as T;
   }
 
-  const data = parsed && typeof parsed === 'object' ? (parsed as ApiErrorData) : null;
-  const error = new ApiError(messageFor(response.status, data), response.status, data);
+  const error = refusal(response.status, parsed);
   // The user record's own 401 is handled by the session restore (it keeps the push
   // subscription); sign-in forms expect their 401 as an ordinary error, and a public
   // read (a document check) is refused for reasons of its own. A refusal of a token

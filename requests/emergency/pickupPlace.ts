@@ -1,4 +1,5 @@
 import type { PositionFix } from '../../kernel/platform/location';
+import { accuracyText } from '../maps/accuracyText';
 
 /** Where the ambulance comes to; `accuracy` is the fix's radius in whole metres, null for a pin set by hand. */
 export interface PickupPlace {
@@ -68,11 +69,6 @@ export function withTypedAddress(pickup: Pickup, address: string): Pickup {
   return { ...pickup, place: { ...pickup.place, address } };
 }
 
-/** "Accurate to about 2.3 km" / "… 40 m": above 1000 m in kilometres with one decimal, else metres to the nearest 10. */
-export function distanceText(metres: number): string {
-  return metres > 1000 ? `${(metres / 1000).toFixed(1)} km` : `${Math.round(metres / 10) * 10} m`;
-}
-
 export type GpsState = 'locating' | 'ok' | 'failed';
 
 /** The line under the map about the device position; null when there is nothing to say. */
@@ -84,7 +80,7 @@ export function positionText(gps: GpsState, place: PickupPlace): string | null {
       : 'Finding your location…';
   }
   if (gps === 'ok' && typeof accuracy === 'number' && accuracy > 30 && hasPoint(place)) {
-    return `Accurate to about ${distanceText(accuracy)}. Drag the pin if it's off, and describe the place below.`;
+    return `Accurate to about ${accuracyText(accuracy)}. Drag the pin if it's off, and describe the place below.`;
   }
   return null;
 }

@@ -17,7 +17,7 @@ import { useApiData } from '../../kernel/session/useApiData';
 import { useSessionStrict } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { firstName, greeting, timeAgo } from '../../kernel/vocabulary/format';
-import { RequestCard } from '../lists/RequestCard';
+import { isRequestList, RequestCard } from '../lists/RequestCard';
 import { tipOfTheDay } from './healthTips';
 import { homeServiceTiles } from './homeServiceTiles';
 import {
@@ -26,7 +26,6 @@ import {
   coverWarning,
   daysText,
   debtText,
-  isRequestList,
   unreadDot,
   unreadUpdates,
   updateLink,

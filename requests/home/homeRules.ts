@@ -6,7 +6,6 @@ import { notificationLink } from '../../kernel/notifications/notificationLink';
 import { isRecord } from '../../kernel/session/answerShape';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { bmiCategory, formatNaira } from '../../kernel/vocabulary/format';
-import type { RequestSummary } from '../page/requestTypes';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -119,11 +118,6 @@ export function updateLink(notification: NotificationRecord): string {
 /** The first unread notifications, in the server's order. */
 export function unreadUpdates(list: readonly NotificationRecord[], count = 2): NotificationRecord[] {
   return list.filter((notification) => !notification.read_at).slice(0, count);
-}
-
-/** A list the request cards can be drawn from: every item a request with an id. */
-export function isRequestList(value: unknown): value is RequestSummary[] {
-  return Array.isArray(value) && value.every((item) => isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number'));
 }
 
 export interface VitalFigure {

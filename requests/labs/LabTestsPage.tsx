@@ -145,8 +145,9 @@ function LabTestsScreen({ orderId }: { orderId: string | null }) {
   const catalogue = labCatalogueOf(catalogueRead.data);
   const catalogueMisshapen = catalogueRead.data != null && catalogue === null;
   const catalogueError = catalogueRead.error ?? (catalogueMisshapen ? new ApiError(serverMessage, 0) : null);
-  const orders = recordsRead.error ? null : labOrdersOf(recordsRead.data);
-  const recordsMisshapen = recordsRead.data != null && labOrdersOf(recordsRead.data) === null;
+  const recordOrders = labOrdersOf(recordsRead.data);
+  const orders = recordsRead.error ? null : recordOrders;
+  const recordsMisshapen = recordsRead.data != null && recordOrders === null;
   const recordsError = recordsRead.error ?? (recordsMisshapen ? new ApiError(serverMessage, 0) : null);
   const order = orderId ? orders?.find((o) => o.id === orderId) ?? null : null;
 

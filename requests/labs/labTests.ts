@@ -68,10 +68,7 @@ function numberOr<T>(value: unknown, otherwise: T): number | T {
   return Number.isFinite(n) ? n : otherwise;
 }
 
-const serviceId = (value: unknown): number | null => {
-  const n = numberOr(value, null);
-  return n === null ? null : n;
-};
+const serviceId = (value: unknown): number | null => numberOr(value, null);
 
 /** The catalogue when the answer is a list; entries without an id or a name are left out. */
 export function labCatalogueOf(value: unknown): LabTest[] | null {

@@ -7,10 +7,8 @@ import { Spinner } from '../../kernel/kit/Spinner';
 import { TopBar } from '../../kernel/kit/TopBar';
 import { useLiveEvent } from '../../kernel/live/liveEventBus';
 import { ApiError, serverMessage } from '../../kernel/session/api';
-import { isRecord } from '../../kernel/session/answerShape';
 import { useApiData } from '../../kernel/session/useApiData';
-import type { RequestSummary } from '../page/requestTypes';
-import { RequestCard } from './RequestCard';
+import { isRequestList, RequestCard } from './RequestCard';
 import './MyRequestsPage.css';
 
 export type RequestScope = 'active' | 'history';
@@ -21,11 +19,6 @@ const scopes = [
 ] as const;
 
 const emptyTitles: Readonly<Record<RequestScope, string>> = { active: 'Nothing in progress', history: 'No past requests' };
-
-/** A list the cards can be drawn from: every item a request with an id. */
-function isRequestList(value: unknown): value is RequestSummary[] {
-  return Array.isArray(value) && value.every((item) => isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number'));
-}
 
 export function scopePath(scope: RequestScope): string {
   return `/requests?scope=${scope}`;

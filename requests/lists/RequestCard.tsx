@@ -1,6 +1,7 @@
 import { Icon } from '../../kernel/kit/Icon';
 import { ListItem } from '../../kernel/kit/ListItem';
 import { StatusBadge } from '../../kernel/kit/StatusBadge';
+import { isRecord } from '../../kernel/session/answerShape';
 import { formatDateTime, formatNaira } from '../../kernel/vocabulary/format';
 import { consultModes, requestTypes } from '../../kernel/vocabulary/vocabulary';
 import type { RequestSummary } from '../page/requestTypes';
@@ -16,6 +17,14 @@ export function requestTitle(type: string, mode: string | null | undefined): str
   const label = own(requestTypes, type)?.label ?? type;
   const modeLabel = type === 'consult' ? own(consultModes, mode) : undefined;
   return modeLabel ? `${modeLabel} consultation` : label;
+}
+
+// Beside the card, not in a module of its own: a module the home screen shares with
+// another screen is bundled with the booking code, which the first screen after
+// sign-in should not wait for. The card is loaded with the request page already.
+/** A list the request cards can be drawn from: every item a request with an id. */
+export function isRequestList(value: unknown): value is RequestSummary[] {
+  return Array.isArray(value) && value.every((item) => isRecord(item) && (typeof item.id === 'string' || typeof item.id === 'number'));
 }
 
 export interface RequestCardProps {

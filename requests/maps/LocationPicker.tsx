@@ -7,6 +7,7 @@ import { Button } from '../../kernel/kit/Button';
 import { Field } from '../../kernel/kit/Field';
 import { Icon } from '../../kernel/kit/Icon';
 import { Input } from '../../kernel/kit/Input';
+import { accuracyText } from './accuracyText';
 import type { AutocompleteSessionToken } from './mapsApi';
 import { MapView, defaultMapCentre } from './MapView';
 import { newSearchSession, placeAt, placeFor, suggestAddresses, type AddressSuggestion } from './places';
@@ -59,10 +60,6 @@ type Point = { lat: number; lng: number };
 
 function pointOf(record: LocationRecord | null | undefined): Point | null {
   return record && typeof record.lat === 'number' && typeof record.lng === 'number' ? { lat: record.lat, lng: record.lng } : null;
-}
-
-function accuracyText(metres: number): string {
-  return metres > 1000 ? `${(metres / 1000).toFixed(1)} km` : `${Math.round(metres / 10) * 10} m`;
 }
 
 /** The address field of the app: typed with suggestions, from the device, or by a pin on the map. */

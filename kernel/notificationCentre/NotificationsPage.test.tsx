@@ -7,7 +7,7 @@ import { readCache } from '../session/readCache';
 import type { UserRecord } from '../session/userRecord';
 import { deferred, mockApi, renderWithSession } from '../testing/testSupport';
 import { NotificationsPage } from './NotificationsPage';
-import type { NotificationRecord } from './notificationRecord';
+import type { NotificationRecord } from '../notifications/notificationRecord';
 
 const get = vi.fn();
 const post = vi.fn();

@@ -11,8 +11,8 @@ import { useSessionStrict } from '../session/session';
 import { useApiData } from '../session/useApiData';
 import { timeAgo } from '../vocabulary/format';
 import { notificationIcon } from './notificationIcons';
-import { notificationLink } from './notificationLink';
-import { isNotificationList, type NotificationRecord } from './notificationRecord';
+import { notificationLink } from '../notifications/notificationLink';
+import { isNotificationList, type NotificationRecord } from '../notifications/notificationRecord';
 import './NotificationsPage.css';
 
 const idOf = (notification: NotificationRecord) => String(notification.id);
