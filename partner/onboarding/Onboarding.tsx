@@ -1,5 +1,4 @@
 import { useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { Link } from 'react-router';
 import { BankSheet } from '../../account/wallet/BankSheet';
 import { Badge } from '../../kernel/kit/Badge';
 import { BrandLogo } from '../../kernel/kit/BrandLogo';
@@ -18,7 +17,7 @@ import { submit, type SubmitOptions } from '../../kernel/session/useSubmit';
 import { useApiData } from '../../kernel/session/useApiData';
 import { partnerTypeLabel } from '../../kernel/vocabulary/vocabulary';
 import { documentTarget } from '../../requests/page/openDocument';
-import { bellLabel, unreadDot } from '../../requests/home/homeRules';
+import { NotificationBell } from '../../kernel/notifications/NotificationBell';
 import { PartnerInsuranceForm } from '../insurance/PartnerInsuranceForm';
 import { uploadAccept, uploadChecked } from '../uploads/checkedUpload';
 import {
@@ -161,21 +160,13 @@ export function Onboarding() {
   const hasAccount = typeof partner.bank_account_number === 'string' && partner.bank_account_number !== '';
   const bankNote = typeof partner.bank_note === 'string' ? partner.bank_note : '';
   const bvnStatus = typeof partner.bvn_status === 'string' && partner.bvn_status !== '' ? partner.bvn_status : null;
-  const dot = unreadDot(user.unread);
   const openError = (message: string) => session?.toast(message, 'error');
 
   return (
     <main className="onboarding">
       <header className="onboarding-header">
         <BrandLogo small onLight />
-        <Link to="/notifications" className="onboarding-bell" aria-label={bellLabel(user.unread)}>
-          <Icon name="bell" size={22} />
-          {dot && (
-            <span className="onboarding-bell-dot" aria-hidden="true">
-              {dot}
-            </span>
-          )}
-        </Link>
+        <NotificationBell unread={user.unread} className="onboarding-bell" />
       </header>
 
       <h1 className="onboarding-title">{`Set up your ${partnerTypeLabel(partner.category, partner.subtype).toLowerCase()} account`}</h1>

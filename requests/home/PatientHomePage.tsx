@@ -21,18 +21,17 @@ import { isRequestList, RequestCard } from '../lists/RequestCard';
 import { tipOfTheDay } from './healthTips';
 import { homeServiceTiles } from './homeServiceTiles';
 import {
-  bellLabel,
   coverPills,
   coverWarning,
   daysText,
   debtText,
-  unreadDot,
   unreadUpdates,
   updateLink,
   vitalFigures,
   walletFigure,
 } from './homeRules';
 import './PatientHomePage.css';
+import { NotificationBell } from '../../kernel/notifications/NotificationBell';
 
 export interface EmergencyTileProps {
   /** the home screen's tile ends in an arrow and is a stop of the first-run tour; the care menu's is neither */
@@ -59,7 +58,6 @@ export function EmergencyTile({ onHome = false }: EmergencyTileProps) {
 }
 
 function HomeHeader({ user, insuranceOn }: { user: UserRecord; insuranceOn: boolean }) {
-  const dot = unreadDot(user.unread);
   return (
     <header className="home-header">
       <Stripes />
@@ -68,14 +66,7 @@ function HomeHeader({ user, insuranceOn }: { user: UserRecord; insuranceOn: bool
           <p className="home-greeting">{greeting()},</p>
           <h1>{firstName(user.full_name)}</h1>
         </div>
-        <Link to="/notifications" className="home-bell" aria-label={bellLabel(user.unread)}>
-          <Icon name="bell" size={22} />
-          {dot && (
-            <span className="home-bell-dot" aria-hidden="true">
-              {dot}
-            </span>
-          )}
-        </Link>
+        <NotificationBell unread={user.unread} className="home-bell" />
       </div>
       <div className="home-pills">
         <Link to="/wallet" className="home-pill" data-tour="wallet">

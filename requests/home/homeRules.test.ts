@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { NotificationRecord } from '../../kernel/notifications/notificationRecord';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { healthTips, tipOfTheDay } from './healthTips';
-import { bellLabel, coverPills, coverWarning, debtText, unreadDot, unreadUpdates, updateLink, vitalFigures, walletFigure } from './homeRules';
+import { coverPills, coverWarning, debtText, unreadUpdates, updateLink, vitalFigures, walletFigure } from './homeRules';
+import { bellLabel, unreadDot } from '../../kernel/notifications/NotificationBell';
 
 const now = Date.parse('2025-06-10T09:00:00Z');
 const inDays = (days: number) => new Date(now + days * 86_400_000).toISOString();

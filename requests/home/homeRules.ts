@@ -91,19 +91,6 @@ export function coverPills(user: UserRecord, insuranceOn: boolean): HomePill[] {
   return pills;
 }
 
-/** What the bell's dot shows: nothing at 0, the count up to 9, then "9+". */
-export function unreadDot(unread: number | null | undefined): string | null {
-  const count = amount(unread);
-  if (count <= 0) return null;
-  return count > 9 ? '9+' : String(Math.floor(count));
-}
-
-/** The bell's accessible name. */
-export function bellLabel(unread: number | null | undefined): string {
-  const count = amount(unread);
-  return count > 0 ? `Notifications, ${Math.floor(count)} unread` : 'Notifications';
-}
-
 /** The debt notice's sentence, or null without a debt. */
 export function debtText(balance: number | null | undefined): string | null {
   const kobo = amount(balance);
