@@ -14,8 +14,7 @@ import { useSession } from '../../kernel/session/session';
 import type { UserRecord } from '../../kernel/session/userRecord';
 import { useApiData } from '../../kernel/session/useApiData';
 import { useSubmit } from '../../kernel/session/useSubmit';
-import { isRequestList } from '../../requests/home/homeRules';
-import { RequestCard } from '../../requests/lists/RequestCard';
+import { isRequestList, RequestCard } from '../../requests/lists/RequestCard';
 import { jobsPath, offeredTo } from '../jobs/jobLists';
 import './Home.css';
 

@@ -9,8 +9,7 @@ import { useLiveEvent } from '../../kernel/live/liveEventBus';
 import { ApiError, serverMessage } from '../../kernel/session/api';
 import { useSession } from '../../kernel/session/session';
 import { useApiData } from '../../kernel/session/useApiData';
-import { isRequestList } from '../../requests/home/homeRules';
-import { RequestCard } from '../../requests/lists/RequestCard';
+import { isRequestList, RequestCard } from '../../requests/lists/RequestCard';
 import { jobRows, jobsPath, type JobScope } from './jobLists';
 import './Jobs.css';
 
